@@ -1,0 +1,241 @@
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import express, { type Request, type Response } from 'express';
+
+const demoDir = path.dirname(fileURLToPath(import.meta.url));
+const projectDir = path.dirname(demoDir);
+
+export const CONFIG_PATH = '/quillan-app-ui/quillan-app-ui-config-common-pro.json';
+
+/** How the configuration address answers. */
+export type ConfigMode =
+  | 'normal'
+  /** 500 with an error body. */
+  | 'error500'
+  /** 401 with the body {"code": 401}. */
+  | 'unauthorized'
+  /** 200 with a body that is not JSON. */
+  | 'malformed'
+  /** 200 with a document that has no tabBar. */
+  | 'noTabBar'
+  /** Never answers. */
+  | 'silent'
+  /** Answers normally once released (POST /__demo/config/release). */
+  | 'hold';
+
+const CONFIG_MODES: readonly ConfigMode[] = [
+  'normal',
+  'error500',
+  'unauthorized',
+  'malformed',
+  'noTabBar',
+  'silent',
+  'hold',
+];
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface DemoServerOptions {
+  port?: number;
+  host?: string;
+  /** The built browser host; not served when absent. */
+  webDir?: string;
+  /** Settings handed to the shell page at start time. */
+  shellSettings?: Record<string, unknown>;
+  /** The demo platform's own client secret. */
+  clientSecret?: string;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+interface DemoState {
+  configMode: ConfigMode;
+  /** A document served in place of the built-in one. */
+  configDocument: unknown;
+  /** Fields laid over the served document. */
+  configPatch: Record<string, unknown>;
+  /** Configuration requests not answered yet; `answer` is set for those that wait for a release. */
+  held: { res: Response; answer?: () => void }[];
+  requests: LoggedRequest[];
+  seq: number;
+}
+
+const REQUEST_LOG_LIMIT = 2000;
+
+function freshState(): DemoState {
+  return { configMode: 'normal', configDocument: null, configPatch: {}, held: [], requests: [], seq: 0 };
+}
+
+function originOf(req: Request): string {
+  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
+}
+
+/** JSON for an inline script: nothing in it can end the script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (match, name: string) => values[name] ?? match);
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const state = freshState();
+  const clientSecret = options.clientSecret ?? 'lanterns';
+  const configTemplate = fs.readFileSync(path.join(demoDir, 'config/config.json'), 'utf8');
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  app.use((req, _res, next) => {
+    if (!req.path.startsWith('/__demo/') && req.path !== '/__reachability') {
+      state.seq += 1;
+      state.requests.push({
+        seq: state.seq,
+        time: Date.now(),
+        method: req.method,
+        path: req.path,
+        url: req.originalUrl,
+        headers: { ...req.headers },
+      });
+      if (state.requests.length > REQUEST_LOG_LIMIT)
+        state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
+    }
+    next();
+  });
+
+  app.get('/favicon.ico', (_req, res) => {
+    res.status(204).end();
+  });
+
+  app.all('/__reachability', (_req, res) => {
+    res.set('Cache-Control', 'no-store').status(204).end();
+  });
+
+  function configDocument(req: Request): unknown {
+    const document = state.configDocument ?? JSON.parse(fill(configTemplate, { origin: originOf(req), clientSecret }));
+    return { ...(document as object), ...state.configPatch };
+  }
+
+  function answerConfig(req: Request, res: Response): void {
+    res.set('Cache-Control', 'no-store');
+    switch (state.configMode) {
+      case 'error500':
+        res.status(500).json({ code: 500, message: 'internal error' });
+        return;
+      case 'unauthorized':
+        res.status(401).json({ code: 401 });
+        return;
+      case 'malformed':
+        res.status(200).type('application/json').send('{"tabBar": [ {"componentName": ');
+        return;
+      case 'noTabBar': {
+        const { tabBar: _dropped, ...rest } = configDocument(req) as { tabBar?: unknown };
+        res.status(200).json(rest);
+        return;
+      }
+      case 'silent':
+        state.held.push({ res });
+        return;
+      case 'hold':
+        state.held.push({ res, answer: () => res.status(200).json(configDocument(req)) });
+        return;
+      default:
+        res.status(200).json(configDocument(req));
+    }
+  }
+
+  app.get(CONFIG_PATH, answerConfig);
+
+  // Test and developer controls.
+  const control = express.Router();
+  control.use(express.json({ limit: '1mb' }));
+  control.get('/requests', (req, res) => {
+    const wanted = typeof req.query.path === 'string' ? req.query.path : undefined;
+    res.json(wanted ? state.requests.filter((entry) => entry.path === wanted) : state.requests);
+  });
+  control.delete('/requests', (_req, res) => {
+    state.requests = [];
+    res.status(204).end();
+  });
+  control.post('/config', (req, res) => {
+    const { mode, document, patch } = (req.body ?? {}) as { mode?: unknown; document?: unknown; patch?: unknown };
+    if (mode !== undefined) {
+      if (!CONFIG_MODES.includes(mode as ConfigMode)) {
+        res.status(400).json({ error: `mode must be one of ${CONFIG_MODES.join(', ')}` });
+        return;
+      }
+      state.configMode = mode as ConfigMode;
+    }
+    if (document !== undefined) state.configDocument = document;
+    if (patch !== undefined)
+      state.configPatch = typeof patch === 'object' && patch !== null ? (patch as Record<string, unknown>) : {};
+    res.json({ mode: state.configMode });
+  });
+  control.post('/config/release', (_req, res) => {
+    const waiting = state.held.filter((entry) => entry.answer);
+    state.held = state.held.filter((entry) => !entry.answer);
+    for (const entry of waiting) entry.answer?.();
+    res.json({ released: waiting.length });
+  });
+  control.post('/reset', (_req, res) => {
+    for (const entry of state.held) entry.res.destroy();
+    Object.assign(state, freshState());
+    res.status(204).end();
+  });
+  app.use('/__demo', control);
+
+  app.use('/h5', express.static(path.join(demoDir, 'h5'), { etag: false, maxAge: 0 }));
+
+  if (options.webDir) {
+    const webDir = options.webDir;
+    const settingsScript = `<script>window.__SHELL_SETTINGS__=${scriptJson(options.shellSettings ?? {})};</script>`;
+    const sendShell = (_req: Request, res: Response): void => {
+      const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+      res.set('Cache-Control', 'no-store').type('html').send(page.replace('<!--shell-settings-->', settingsScript));
+    };
+    app.get(['/', '/index.html'], sendShell);
+    app.use(express.static(webDir, { index: false, etag: false }));
+  }
+
+  app.use((_req, res) => {
+    res.status(404).type('text').send('Not found');
+  });
+
+  const server = await new Promise<Server>((resolve, reject) => {
+    const listening = app.listen(options.port ?? 0, options.host ?? '127.0.0.1', (error?: Error) =>
+      error ? reject(error) : resolve(listening),
+    );
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = options.host ?? '127.0.0.1';
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const entry of state.held) entry.res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export { projectDir };

@@ -1,0 +1,67 @@
+import { appLifecycle } from '@/platform/app';
+import { pressBackKey } from '@/platform/backHandler';
+import { kvStore } from '@/platform/kvStore';
+import { simulator, type OsFlavour, type SimulatorLogEntry, type SimulatorState } from '@/platform/simulator';
+
+/** The simulator's controls for programs: every panel control has its twin here. */
+export interface ShellSimulator {
+  state(): SimulatorState;
+  setOs(os: OsFlavour): void;
+  setNetwork(isOnline: boolean): void;
+  pressBack(): void;
+  log(kind?: string): SimulatorLogEntry[];
+  clearLog(): void;
+  advanceClock(ms: number): void;
+  restart(): void;
+  /** Launches the app again after it exited. */
+  launch(): void;
+  /** The app's raw key-value store, for setting up and reading back state. */
+  storage: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    removeItem(key: string): Promise<void>;
+    getAllKeys(): Promise<readonly string[]>;
+    clear(): Promise<void>;
+  };
+}
+
+export function setOs(os: OsFlavour): void {
+  if (os === simulator.state.os) return;
+  simulator.update({ os });
+  simulator.record('os', os);
+  appLifecycle.restart();
+}
+
+export function launch(): void {
+  simulator.update({ exited: false });
+  simulator.record('launch');
+  globalThis.location.reload();
+}
+
+export function createSimulatorTwin(): ShellSimulator {
+  return {
+    state: () => simulator.state,
+    setOs,
+    setNetwork(isOnline) {
+      if (simulator.state.online === isOnline) return;
+      simulator.update({ online: isOnline });
+      simulator.record('network', isOnline ? 'on' : 'off');
+    },
+    pressBack: pressBackKey,
+    log: (kind) => simulator.state.log.filter((entry) => kind === undefined || entry.kind === kind),
+    clearLog: () => simulator.update({ log: [] }),
+    advanceClock(ms) {
+      simulator.update({ clockOffsetMs: simulator.state.clockOffsetMs + ms });
+      simulator.record('clock', `+${ms} ms`);
+    },
+    restart: () => appLifecycle.restart(),
+    launch,
+    storage: kvStore,
+  };
+}
+
+declare global {
+  interface Window {
+    __shellSimulator?: ShellSimulator;
+  }
+}

@@ -1,0 +1,15 @@
+import { simulator } from '@/platform/simulator';
+import type { AppLifecycle } from './types';
+
+export const appLifecycle: AppLifecycle = {
+  exit() {
+    simulator.record('exit');
+    simulator.update({ exited: true });
+    // Nothing of the app may keep running once it has ended.
+    globalThis.location?.reload();
+  },
+  restart() {
+    simulator.record('restart');
+    globalThis.location?.reload();
+  },
+};

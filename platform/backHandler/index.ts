@@ -1,0 +1,29 @@
+import { simulator } from '@/platform/simulator';
+import type { BackKey, BackPressHandler } from './types';
+
+const handlers: BackPressHandler[] = [];
+let unhandled: () => void = () => undefined;
+
+export const backKey: BackKey = {
+  addEventListener(handler) {
+    handlers.push(handler);
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
+  },
+};
+
+/** What a phone does with a back key nobody consumed; the host sets it (navigator back, else exit). */
+export function setUnhandledBackAction(action: () => void): void {
+  unhandled = action;
+}
+
+/** The simulator's Android back key. */
+export function pressBackKey(): void {
+  simulator.record('back-key');
+  for (const handler of [...handlers].reverse()) {
+    if (handler() === true) return;
+  }
+  unhandled();
+}

@@ -1,0 +1,3 @@
+import type { HostDefaults } from './types';
+
+export const hostDefaults: HostDefaults = {};

@@ -1,0 +1,13 @@
+import { simulator } from '@/platform/simulator';
+import { createFetchTransport } from './fetchTransport';
+import { TransportError, type HttpTransport } from './types';
+
+const fetchTransport = createFetchTransport();
+
+// With the simulator's network off the shell's own requests fail as on a phone without a link.
+export const httpTransport: HttpTransport = {
+  send(request) {
+    if (!simulator.state.online) return Promise.reject(new TransportError('Network Error', 'ERR_NETWORK'));
+    return fetchTransport.send(request);
+  },
+};

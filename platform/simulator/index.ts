@@ -1,0 +1,95 @@
+/**
+ * The browser host's stand-in for the phone around the app: OS flavour, network,
+ * clock and the log of what a phone would show outside the app. Browser
+ * implementations in platform/ read and drive it; the host's panel and the
+ * test twin (`window.__shellSimulator`) change it. Kept in sessionStorage so a
+ * restart of the shell (a page reload) keeps the simulated phone as it was.
+ */
+
+export type OsFlavour = 'android' | 'ios';
+
+export interface SimulatorLogEntry {
+  seq: number;
+  time: number;
+  kind: string;
+  detail: string;
+}
+
+export interface SimulatorState {
+  os: OsFlavour;
+  online: boolean;
+  clockOffsetMs: number;
+  exited: boolean;
+  bootCount: number;
+  log: SimulatorLogEntry[];
+}
+
+type Listener = (state: SimulatorState) => void;
+
+const STORAGE_KEY = 'orvane.simulator';
+const LOG_LIMIT = 500;
+
+function defaults(): SimulatorState {
+  return { os: 'android', online: true, clockOffsetMs: 0, exited: false, bootCount: 0, log: [] };
+}
+
+function readPersisted(): Partial<SimulatorState> {
+  try {
+    const text = globalThis.sessionStorage?.getItem(STORAGE_KEY);
+    const value: unknown = text ? JSON.parse(text) : null;
+    return value && typeof value === 'object' ? (value as Partial<SimulatorState>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function sanitize(raw: Partial<SimulatorState>): SimulatorState {
+  const base = defaults();
+  return {
+    os: raw.os === 'ios' ? 'ios' : 'android',
+    online: typeof raw.online === 'boolean' ? raw.online : base.online,
+    clockOffsetMs: Number.isFinite(raw.clockOffsetMs) ? Number(raw.clockOffsetMs) : 0,
+    exited: raw.exited === true,
+    bootCount: Number.isInteger(raw.bootCount) ? Number(raw.bootCount) : 0,
+    log: Array.isArray(raw.log) ? raw.log.slice(-LOG_LIMIT) : [],
+  };
+}
+
+function queryOverrides(): Partial<SimulatorState> {
+  const search = globalThis.location?.search ?? '';
+  const os = new URLSearchParams(search).get('os');
+  return os === 'ios' || os === 'android' ? { os } : {};
+}
+
+class Simulator {
+  state: SimulatorState;
+  private listeners = new Set<Listener>();
+
+  constructor() {
+    this.state = sanitize({ ...readPersisted(), ...queryOverrides() });
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  update(patch: Partial<SimulatorState>): void {
+    this.state = { ...this.state, ...patch };
+    try {
+      globalThis.sessionStorage?.setItem(STORAGE_KEY, JSON.stringify(this.state));
+    } catch {
+      // A full or disabled sessionStorage only costs the persistence.
+    }
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+
+  /** Records something a phone would show outside the app. */
+  record(kind: string, detail = ''): void {
+    const last = this.state.log[this.state.log.length - 1];
+    const entry = { seq: (last?.seq ?? 0) + 1, time: Date.now(), kind, detail };
+    this.update({ log: [...this.state.log, entry].slice(-LOG_LIMIT) });
+  }
+}
+
+export const simulator = new Simulator();

@@ -1,0 +1,8 @@
+import { simulator } from '@/platform/simulator';
+import type { StatusBarService } from './types';
+
+export const statusBar: StatusBarService = {
+  setBarStyle: (style) => simulator.record('status-bar-style', style),
+  setBackgroundColor: (color) => simulator.record('status-bar-background', color),
+  setTranslucent: (translucent) => simulator.record('status-bar-translucent', String(translucent)),
+};

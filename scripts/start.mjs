@@ -1,0 +1,6 @@
+// npm start: install what is missing, build the browser host, serve it with the demo platform.
+import { ensureInstalled, run } from './lib.mjs';
+
+await ensureInstalled();
+await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+await run(process.execPath, ['--import', 'tsx', 'demo/main.ts']);

@@ -1,0 +1,19 @@
+// npm test: install what is missing, then type-checks, lint, unit and end-to-end tests.
+import { ensureChromium, ensureInstalled, run } from './lib.mjs';
+
+await ensureInstalled();
+const chromium = await ensureChromium();
+const steps = [
+  ['type-check (browser)', 'npx', ['tsc', '-p', 'tsconfig.json']],
+  ['type-check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+for (const [name, command, args] of steps) {
+  console.log(`\n▶ ${name}`);
+  await run(command, args, { env: { ...process.env, CHROMIUM_PATH: chromium } });
+}
+console.log('\nAll checks passed.');

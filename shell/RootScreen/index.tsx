@@ -1,0 +1,75 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { kvStore } from '@/platform/kvStore';
+import { launchScreen } from '@/platform/launchScreen';
+import { RNToolsManager } from '@/platform/nativeTools';
+import { networkMonitor } from '@/platform/network';
+import { statusBar } from '@/platform/statusBar';
+import type { H5Config } from '@/shell/config/types';
+import { back, setTopLevelNavigator } from '@/shell/navigation/navigationService';
+import { isAndroid } from '@/shell/platform';
+import { configLoader, eventBus, globalStore, pushService, storage } from '@/shell/services';
+import { createRootController } from '@/shell/startup/rootController';
+import { StoresContext } from '@/shell/state/StoresContext';
+import { initialState, reducer } from '@/shell/state/uiState';
+import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
+import { NavigationTree } from './NavigationTree';
+
+/** The root of the app: start-up, the shared UI state and the navigation tree the configuration prescribes. */
+export function RootScreen() {
+  const [state, dispatch] = useReducer(reducer, initialState);
+  const [isReady, setReady] = useState(true);
+  const [config, setConfig] = useState<Partial<H5Config>>({});
+  const [, setLanguageReady] = useState(false);
+
+  useEffect(() => {
+    const controller = createRootController(
+      {
+        storage,
+        kvStore,
+        store: globalStore,
+        events: eventBus,
+        tools: RNToolsManager,
+        network: networkMonitor,
+        config: configLoader,
+        statusBar,
+        launchScreen,
+        push: pushService,
+        goBack: back,
+        isAndroid,
+        enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
+      },
+      { setReady, setConfig, setLanguageReady: () => setLanguageReady(true), dispatch },
+    );
+    controller.start();
+    return () => controller.dispose();
+  }, []);
+
+  const stores = useMemo(() => ({ state, dispatch }), [state]);
+  const holdNavigator = useCallback((ref: NavigationContainerRef<ReactNavigation.RootParamList> | null) => {
+    setTopLevelNavigator(ref);
+  }, []);
+
+  if (!isReady) {
+    return (
+      <View style={styles.loading}>
+        <Text>loading</Text>
+      </View>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <StoresContext.Provider value={stores}>
+        <NavigationContainer ref={holdNavigator}>
+          <NavigationTree config={config} />
+        </NavigationContainer>
+      </StoresContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

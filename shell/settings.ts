@@ -1,0 +1,65 @@
+import { hostDefaults } from '@/platform/hostDefaults';
+
+/**
+ * Deployment settings and build switches: the one place that holds them.
+ * Each can be overridden at build time (SHELL_* variables, see the README) and,
+ * in the browser host, at start time by the server that serves the page.
+ */
+export interface ShellSettings {
+  /** Address of the H5 configuration document. */
+  configUrl: string;
+  /** Default base address of the H5 site. */
+  h5Url: string;
+  tpnsAndroidAccessId: string;
+  tpnsAndroidAccessKey: string;
+  tpnsIosAccessId: string;
+  tpnsIosAccessKey: string;
+  otaDeploymentKey: string;
+  googleMapsWebHost: string;
+  demoSamplePicture: string;
+  /** Origins trusted beside those of the configuration, comma-separated. */
+  trustedOrigins: string;
+  /** Time-out of every HTTP request. */
+  httpTimeoutMs: number;
+  isDev: boolean;
+  enableQrcodePreview: boolean;
+}
+
+declare const __SHELL_BUILD_SETTINGS__: Partial<ShellSettings> | undefined;
+
+const DEFAULTS: ShellSettings = {
+  configUrl: 'https://static.orvane.io/quillan-app-ui/quillan-app-ui-config-common-pro.json',
+  h5Url: 'https://h5.orvane.io/',
+  tpnsAndroidAccessId: '',
+  tpnsAndroidAccessKey: '',
+  tpnsIosAccessId: '',
+  tpnsIosAccessKey: '',
+  otaDeploymentKey: '',
+  googleMapsWebHost: 'https://www.google.com',
+  demoSamplePicture: 'https://static.orvane.io/demo/sample.png',
+  trustedOrigins: '',
+  httpTimeoutMs: 60000,
+  isDev: false,
+  enableQrcodePreview: false,
+};
+
+/** Keeps only the fields whose type matches the defaults, so a bad override cannot break the shell. */
+export function mergeSettings(base: ShellSettings, ...layers: unknown[]): ShellSettings {
+  const merged: Record<string, unknown> = { ...base };
+  for (const layer of layers) {
+    if (!layer || typeof layer !== 'object') continue;
+    for (const [name, value] of Object.entries(layer)) {
+      if (!(name in base)) continue;
+      const expected = typeof base[name as keyof ShellSettings];
+      if (typeof value !== expected) continue;
+      if (expected === 'number' && !(Number.isFinite(value) && (value as number) > 0)) continue;
+      merged[name] = value;
+    }
+  }
+  return merged as unknown as ShellSettings;
+}
+
+const buildSettings = typeof __SHELL_BUILD_SETTINGS__ === 'undefined' ? undefined : __SHELL_BUILD_SETTINGS__;
+const runtimeSettings = (globalThis as { __SHELL_SETTINGS__?: unknown }).__SHELL_SETTINGS__;
+
+export const settings: ShellSettings = mergeSettings(DEFAULTS, hostDefaults, buildSettings, runtimeSettings);

@@ -1,0 +1,200 @@
+import type { KeyValueStore } from '@/platform/kvStore/types';
+import type { LaunchScreen } from '@/platform/launchScreen/types';
+import type { NetworkMonitor } from '@/platform/network/types';
+import type { ToolsManager } from '@/platform/nativeTools/types';
+import type { StatusBarService } from '@/platform/statusBar/types';
+import { sleep } from '@/shell/common';
+import { getUrlParams } from '@/shell/config/getUrlParams';
+import { readConfigDocument, type ConfigLoader } from '@/shell/config/h5Config';
+import type { H5Config } from '@/shell/config/types';
+import { QRCODE, type EventBus, type ScanEvent, type Subscription } from '@/shell/events';
+import { languageFromLocale, selectLanguageData } from '@/shell/i18n';
+import type { GlobalStore } from '@/shell/state/globalStore';
+import type { Dispatch } from '@/shell/state/uiState';
+import {
+  ENABLE_QRCODE_PREVIEW_KEY,
+  H5_CONFIG_KEY,
+  IS_FIRST_ENTER_KEY,
+  LANGUAGE_KEY,
+  SHOW_SECRET_ONCE_KEY,
+  TPNS_NEED_REGISTER_KEY,
+} from '@/shell/storage/keys';
+import type { Storage } from '@/shell/storage/Storage';
+
+/** Push registration and its events, as the start-up drives them. */
+export interface PushService {
+  registerPushService(): void;
+  /** Subscribes to the push module's events; returns the unsubscription. */
+  addPushListeners(): () => void;
+}
+
+export interface RootControllerDeps {
+  storage: Storage;
+  /** The raw store, for the keys written past the wrapper. */
+  kvStore: KeyValueStore;
+  store: GlobalStore;
+  events: EventBus;
+  tools: ToolsManager;
+  network: NetworkMonitor;
+  config: ConfigLoader;
+  statusBar: StatusBarService;
+  launchScreen: LaunchScreen;
+  push: PushService;
+  goBack: () => void;
+  isAndroid: () => boolean;
+  /** The build's QR-preview switch. */
+  enableQrcodePreview: boolean;
+}
+
+/** What the root screen draws from. */
+export interface RootView {
+  setReady(isReady: boolean): void;
+  setConfig(config: Partial<H5Config>): void;
+  setLanguageReady(): void;
+  dispatch: Dispatch;
+}
+
+export interface RootController {
+  /** Runs once, after the root is first shown. */
+  start(): void;
+  runStartup(): void;
+  loadH5Config(): Promise<void>;
+  dispose(): void;
+}
+
+const LAUNCH_SCREEN_DELAY_MS = 500;
+
+async function readOrNull(storage: Storage, key: string): Promise<unknown> {
+  try {
+    return await storage.get(key);
+  } catch {
+    return null;
+  }
+}
+
+function deviceLocale(tools: ToolsManager): Promise<string> {
+  return new Promise((resolve) => tools.getLocale(resolve));
+}
+
+export function createRootController(deps: RootControllerDeps, view: RootView): RootController {
+  const { storage, store } = deps;
+  let isLoading = false;
+  let lastReachable: boolean | null = null;
+  let subscriptions: (() => void)[] = [];
+  let launchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function decideLanguage(): Promise<void> {
+    const stored = await readOrNull(storage, LANGUAGE_KEY);
+    // A language picked by the user is kept as it is; one taken from the device is not stored.
+    const language = typeof stored === 'string' ? stored : languageFromLocale(await deviceLocale(deps.tools));
+    store.setValue({ language, languageData: selectLanguageData(language) });
+    await sleep();
+    view.setLanguageReady();
+  }
+
+  async function initConsentFlag(): Promise<void> {
+    if ((await readOrNull(storage, SHOW_SECRET_ONCE_KEY)) === null) await storage.set(SHOW_SECRET_ONCE_KEY, true);
+  }
+
+  function styleStatusBar(): void {
+    if (deps.isAndroid()) {
+      deps.statusBar.setBackgroundColor('rgba(0,0,0,0)', true);
+      deps.statusBar.setTranslucent(true);
+    }
+    deps.statusBar.setBarStyle('dark-content');
+  }
+
+  async function loadH5Config(): Promise<void> {
+    if (isLoading) return;
+    void storage.set(IS_FIRST_ENTER_KEY, false);
+    view.setReady(false);
+    isLoading = true;
+    try {
+      const url = await deps.config.getH5ConfigUrl();
+      const document = readConfigDocument(await deps.config.getH5RemoteConfig({ url }));
+      isLoading = false;
+      view.dispatch({ type: 'setTabBarActive', payload: { componentName: document.tabBar?.[0]?.componentName } });
+      const copy = { ...document };
+      view.setConfig(copy);
+      store.setValue({ h5Config: copy });
+      view.setReady(true);
+    } catch {
+      // The loading text stays; the next regained network tries again.
+    } finally {
+      isLoading = false;
+    }
+  }
+
+  async function onScan(event: ScanEvent): Promise<void> {
+    const isPreviewOn = (await readOrNull(storage, ENABLE_QRCODE_PREVIEW_KEY)) === true;
+    if (typeof event?.resultStr !== 'string') return;
+    let params: Record<string, string>;
+    try {
+      params = getUrlParams(event.resultStr);
+    } catch {
+      return;
+    }
+    // A code that names no configuration server is not a preview code; the preview stays armed.
+    if (!isPreviewOn || params.vazuvServerUrl === undefined || params.vazuvServerUrl === 'undefined') return;
+    await storage.set(H5_CONFIG_KEY, `${params.vazuvServerUrl}?appId=${params.appId}`);
+    await storage.set(ENABLE_QRCODE_PREVIEW_KEY, false);
+    runStartup();
+    deps.goBack();
+  }
+
+  function onReachability(isInternetReachable: boolean | null | undefined): void {
+    const reachable = isInternetReachable ?? null;
+    if (reachable === lastReachable) return;
+    lastReachable = reachable;
+    if (reachable !== true) return;
+    void loadH5Config();
+    deps.kvStore.getItem(TPNS_NEED_REGISTER_KEY).then(
+      (flag) => {
+        if (flag === 'true') deps.push.registerPushService();
+      },
+      () => undefined,
+    );
+  }
+
+  function addAppListeners(): void {
+    // A second start-up (after a QR preview) replaces the first one's listeners.
+    removeListeners();
+    const scan: Subscription = deps.events.addListener(QRCODE, (event) => void onScan(event));
+    subscriptions = [
+      () => scan.remove(),
+      deps.network.addEventListener((report) => onReachability(report.isInternetReachable)),
+      deps.push.addPushListeners(),
+    ];
+  }
+
+  function removeListeners(): void {
+    for (const unsubscribe of subscriptions) unsubscribe();
+    subscriptions = [];
+  }
+
+  function runStartup(): void {
+    void decideLanguage();
+    void initConsentFlag();
+    styleStatusBar();
+    addAppListeners();
+    deps.push.registerPushService();
+    void loadH5Config();
+  }
+
+  return {
+    start() {
+      void (async () => {
+        await storage.set(H5_CONFIG_KEY, '');
+        await storage.set(ENABLE_QRCODE_PREVIEW_KEY, deps.enableQrcodePreview);
+        runStartup();
+      })();
+      launchTimer = setTimeout(() => deps.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
+    },
+    runStartup,
+    loadH5Config,
+    dispose() {
+      clearTimeout(launchTimer);
+      removeListeners();
+    },
+  };
+}

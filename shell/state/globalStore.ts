@@ -1,0 +1,49 @@
+import type { H5Config } from '@/shell/config/types';
+import type { LanguageData } from '@/shell/i18n';
+
+export interface TpnsData {
+  tpnsRegisterInfo?: { xgToken?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface GlobalStoreFields {
+  /** The H5 configuration in force; empty until the first load. */
+  h5Config: Partial<H5Config>;
+  language: string;
+  languageData: LanguageData;
+  tpnsData: TpnsData;
+  /** The bridge message of the page that last asked for a scan. */
+  h5MessageParams: Record<string, unknown>;
+  webviewCanGoBack: boolean;
+  h5Refreshing: boolean;
+  networkRefreshing: boolean;
+}
+
+export interface GlobalStore {
+  readonly state: Readonly<GlobalStoreFields>;
+  /** Assigns every given field as one update; observers are told once. */
+  setValue(fields: Partial<GlobalStoreFields>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createGlobalStore(initial: GlobalStoreFields): GlobalStore {
+  let state: Readonly<GlobalStoreFields> = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get state() {
+      return state;
+    },
+    setValue(fields) {
+      const next = { ...state };
+      for (const [name, value] of Object.entries(fields)) {
+        (next as Record<string, unknown>)[name] = value;
+      }
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

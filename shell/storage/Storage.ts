@@ -1,0 +1,197 @@
+import type { Clock } from '@/platform/clock/types';
+import type { KeyValueStore } from '@/platform/kvStore/types';
+
+/** The envelope every wrapper value is stored in. */
+export interface StorageEntry {
+  data?: unknown;
+  /** Lifetime in seconds; 0 or null: never expires. */
+  expires: number | null;
+  /** Time of the write, in milliseconds since 1970. */
+  createTime: number;
+}
+
+type Liveness = 'live' | 'expired' | 'absent';
+
+function assertKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string' || key === '') throw new TypeError('storage key must be a non-empty text');
+}
+
+function normalizeLifetime(expires: unknown): number | null {
+  if (expires === undefined) return 0;
+  if (expires === null) return null;
+  const seconds = typeof expires === 'string' && expires.trim() !== '' ? Number(expires) : expires;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+    throw new RangeError('storage lifetime must be a number of seconds, 0 or more');
+  }
+  return seconds;
+}
+
+function isEntry(value: unknown): value is StorageEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON text of an envelope, fields in their fixed order. */
+export function envelopeText(value: unknown, expires: number | null, createTime: number): string {
+  return JSON.stringify({ data: value, expires, createTime });
+}
+
+/**
+ * The storage wrapper: every value in a JSON envelope with an optional lifetime,
+ * a memory cache of all entries filled at creation, expiry checked on read.
+ */
+export class Storage {
+  private static instance: Storage | undefined;
+
+  private readonly cache = new Map<string, StorageEntry>();
+  /** Keys written, deleted or expired since `init` began: `init` must not bring their older text back. */
+  private readonly touched = new Set<string>();
+  private clearedDuringInit = false;
+  private initializing = false;
+  /** Settles when the start-up load has finished, whatever its outcome. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly clock: Clock,
+  ) {
+    this.ready = this.init();
+  }
+
+  /** Creates the process-wide instance; later calls return the first one. */
+  static createInstance(store: KeyValueStore, clock: Clock): Storage {
+    Storage.instance ??= new Storage(store, clock);
+    return Storage.instance;
+  }
+
+  static getInstance(): Storage {
+    if (!Storage.instance) throw new Error('the storage wrapper has not been created');
+    return Storage.instance;
+  }
+
+  /** Loads all stored entries into the cache. Corrupt texts are skipped. */
+  async init(): Promise<void> {
+    this.initializing = true;
+    this.touched.clear();
+    this.clearedDuringInit = false;
+    try {
+      const keys = await this.store.getAllKeys();
+      await Promise.all(keys.map((key) => this.load(key)));
+    } catch {
+      // Without the key list nothing is cached; reads fall back to the store.
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  private async load(key: string): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.store.getItem(key);
+    } catch {
+      return;
+    }
+    if (!text || this.clearedDuringInit || this.touched.has(key) || this.cache.has(key)) return;
+    try {
+      const entry: unknown = JSON.parse(text);
+      if (isEntry(entry)) this.cache.set(key, entry);
+    } catch {
+      // Not an envelope (a raw key or a damaged text): left in the store, not cached.
+    }
+  }
+
+  private markTouched(key: string): void {
+    if (this.initializing) this.touched.add(key);
+  }
+
+  private isExpired(entry: StorageEntry): boolean {
+    const { expires, createTime } = entry;
+    if (!expires) return false;
+    return (this.clock.now() - createTime) / 1000 > expires;
+  }
+
+  private async removeFromStore(key: string): Promise<void> {
+    try {
+      await this.store.removeItem(key);
+    } catch {
+      // A removal that fails is ignored.
+    }
+  }
+
+  private liveness(key: string): Liveness {
+    const entry = this.cache.get(key);
+    if (!entry) return 'absent';
+    if (!this.isExpired(entry)) return 'live';
+    this.cache.delete(key);
+    this.markTouched(key);
+    return 'expired';
+  }
+
+  async set(key: string, value: unknown, expires?: unknown): Promise<boolean> {
+    assertKey(key);
+    const lifetime = normalizeLifetime(expires);
+    const createTime = this.clock.now();
+    const text = envelopeText(value, lifetime, createTime);
+    this.cache.set(key, JSON.parse(text) as StorageEntry);
+    this.markTouched(key);
+    try {
+      await this.store.setItem(key, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async get(key: string): Promise<unknown> {
+    assertKey(key);
+    if (this.cache.get(key) === undefined) await this.ready;
+    const state = this.liveness(key);
+    if (state === 'live') return this.cache.get(key)?.data ?? null;
+    if (state === 'expired') {
+      await this.removeFromStore(key);
+      return null;
+    }
+    let text: string | null;
+    try {
+      text = await this.store.getItem(key);
+    } catch {
+      return null;
+    }
+    if (!text) return null;
+    const entry: unknown = JSON.parse(text);
+    if (!isEntry(entry)) return null;
+    // An expired text read past the cache is as gone as a cached one.
+    if (this.isExpired(entry)) {
+      await this.removeFromStore(key);
+      return null;
+    }
+    return entry.data ?? null;
+  }
+
+  async delete(key: string): Promise<boolean> {
+    assertKey(key);
+    await this.ready;
+    await this.removeFromStore(key);
+    this.markTouched(key);
+    return this.cache.delete(key);
+  }
+
+  async has(key: string): Promise<boolean> {
+    assertKey(key);
+    await this.ready;
+    const state = this.liveness(key);
+    if (state === 'expired') await this.removeFromStore(key);
+    return state === 'live';
+  }
+
+  async clear(): Promise<boolean> {
+    if (this.initializing) this.clearedDuringInit = true;
+    try {
+      await this.store.clear();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.cache.clear();
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { buildSettingsFromEnv } from './scripts/settingsFromEnv.mjs';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const webFirst = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig(({ mode }) => ({
+  root: path.join(root, 'host/web'),
+  base: '/',
+  publicDir: false,
+  plugins: [react()],
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    __SHELL_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env)),
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+  },
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: path.join(root, 'host/web/reactNativeShim.ts') },
+      { find: /^@\//, replacement: `${root}/` },
+    ],
+    extensions: webFirst,
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webFirst } },
+  },
+  build: {
+    outDir: path.join(root, 'dist/web'),
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+  },
+}));
