@@ -44,8 +44,15 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
         release();
       };
     },
-    getAllKeys: () => run('getAllKeys', undefined, () => [...items.keys()]),
-    getItem: (key) => run('getItem', key, () => items.get(key) ?? null),
+    // Reads see the store as it was when they were asked, as a real store's would.
+    getAllKeys() {
+      const keys = [...items.keys()];
+      return run('getAllKeys', undefined, () => keys);
+    },
+    getItem(key) {
+      const value = items.get(key) ?? null;
+      return run('getItem', key, () => value);
+    },
     setItem: (key, value) => run('setItem', key, () => void items.set(key, value)),
     removeItem: (key) => run('removeItem', key, () => void items.delete(key)),
     clear: () => run('clear', undefined, () => items.clear()),

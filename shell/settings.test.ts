@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { mergeSettings, settings } from './settings';
+
+describe('settings', () => {
+  it('lays later layers over earlier ones, keeping only values of the right type', () => {
+    const merged = mergeSettings(
+      settings,
+      { configUrl: 'https://a.example/c.json', isDev: 'yes', httpTimeoutMs: -5, unknown: 1 },
+      { configUrl: 42, httpTimeoutMs: 500, enableQrcodePreview: true },
+      null,
+    );
+    expect(merged).toEqual({
+      ...settings,
+      configUrl: 'https://a.example/c.json',
+      httpTimeoutMs: 500,
+      enableQrcodePreview: true,
+    });
+  });
+
+  it('has both build switches off and the 60 s time-out by default', () => {
+    expect([settings.isDev, settings.enableQrcodePreview, settings.httpTimeoutMs]).toEqual([false, false, 60000]);
+  });
+});

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeClock } from '@/platform/clock/fake';
+import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
+import { envelopeText, Storage } from './Storage';
+
+const T0 = Date.UTC(2026, 5, 1, 12);
+
+/** Lets the start-up load reach its reads of single items. */
+async function untilRead(kv: ReturnType<typeof createFakeKeyValueStore>) {
+  while (!kv.calls.some((call) => call.operation === 'getItem')) await Promise.resolve();
+}
+
+async function setup(initial: Record<string, string> = {}) {
+  const kv = createFakeKeyValueStore(initial);
+  const clock = createFakeClock(T0);
+  const storage = new Storage(kv, clock);
+  await storage.ready;
+  return { kv, clock, storage };
+}
+
+describe('storage envelope', () => {
+  it('writes data, expires and createTime in that order', async () => {
+    const { kv, storage } = await setup();
+    await storage.set('isFirstEnter', false);
+    expect(kv.items.get('isFirstEnter')).toBe(`{"data":false,"expires":0,"createTime":${T0}}`);
+    await storage.set('record', { a: [1] }, 60);
+    expect(kv.items.get('record')).toBe(`{"data":{"a":[1]},"expires":60,"createTime":${T0}}`);
+  });
+
+  it('leaves data out when the value is absent', () => {
+    expect(envelopeText(undefined, 0, 5)).toBe('{"expires":0,"createTime":5}');
+  });
+
+  it.each([
+    [false, false],
+    [0, 0],
+    ['', ''],
+    [null, null],
+  ])('returns a stored %j as itself after a restart', async (value, expected) => {
+    const first = await setup();
+    await first.storage.set('k', value);
+    const restarted = new Storage(first.kv, first.clock);
+    await restarted.ready;
+    expect(await restarted.get('k')).toBe(expected);
+  });
+});
+
+describe('lifetimes', () => {
+  it('serves a value within its lifetime and forgets it, store included, after', async () => {
+    const { kv, clock, storage } = await setup();
+    await storage.set('k', 'v', 10);
+    clock.advance(5000);
+    expect(await storage.get('k')).toBe('v');
+    expect(await storage.has('k')).toBe(true);
+    clock.advance(6000);
+    expect(await storage.get('k')).toBeNull();
+    expect(kv.items.has('k')).toBe(false);
+    expect(await storage.has('k')).toBe(false);
+  });
+
+  it('measures from the write, and 0 or null never expires', async () => {
+    const { clock, storage } = await setup();
+    await storage.set('month', 1, 2592000);
+    await storage.set('zero', 'z', 0);
+    await storage.set('null', 'n', null);
+    clock.advance(2592000 * 1000);
+    expect(await storage.get('month')).toBe(1);
+    clock.advance(1000);
+    expect(await storage.get('month')).toBeNull();
+    clock.advance(365 * 86400 * 1000);
+    expect(await storage.get('zero')).toBe('z');
+    expect(await storage.get('null')).toBe('n');
+  });
+
+  it('does not serve an expired text that was read past the cache', async () => {
+    const stale = JSON.stringify({ data: 1, expires: 10, createTime: T0 - 60_000 });
+    const kv = createFakeKeyValueStore({ LOGIN_STATUS: stale });
+    kv.failing.add('getAllKeys');
+    const storage = new Storage(kv, createFakeClock(T0));
+    await storage.ready;
+    expect(await storage.get('LOGIN_STATUS')).toBeNull();
+    expect(kv.items.has('LOGIN_STATUS')).toBe(false);
+  });
+
+  it.each([['ten'], [-1], [Number.NaN], [{}]])('refuses the lifetime %j and stores nothing', async (expires) => {
+    const { kv, storage } = await setup();
+    await expect(storage.set('k', 1, expires)).rejects.toThrow(RangeError);
+    expect(kv.items.has('k')).toBe(false);
+    expect(await storage.get('k')).toBeNull();
+  });
+
+  it('takes a lifetime given as numeric text', async () => {
+    const { clock, storage } = await setup();
+    await storage.set('k', 1, '10');
+    clock.advance(11_000);
+    expect(await storage.get('k')).toBeNull();
+  });
+});
+
+describe('start-up load', () => {
+  it('serves every stored envelope from the cache once loaded', async () => {
+    const { kv, storage } = await setup({
+      a: envelopeText('x', 0, T0),
+      b: envelopeText({ y: 1 }, 0, T0),
+    });
+    kv.calls.length = 0;
+    expect(await storage.get('a')).toBe('x');
+    expect(await storage.get('b')).toEqual({ y: 1 });
+    expect(kv.calls).toEqual([]);
+  });
+
+  it('skips a corrupt entry and loads the others', async () => {
+    const { storage } = await setup({ broken: '{"data": ', good: envelopeText(7, 0, T0) });
+    expect(await storage.get('good')).toBe(7);
+    await expect(storage.get('broken')).rejects.toThrow(SyntaxError);
+    expect(await storage.has('broken')).toBe(false);
+  });
+
+  it('never lets an older stored text replace a value written while loading', async () => {
+    const kv = createFakeKeyValueStore({ language: envelopeText('zh', 0, T0 - 1000) });
+    const releaseRead = kv.hold('getItem');
+    const releaseWrite = kv.hold('setItem');
+    const storage = new Storage(kv, createFakeClock(T0));
+    const written = storage.set('language', 'en');
+    await untilRead(kv);
+    releaseRead();
+    await storage.ready;
+    releaseWrite();
+    await written;
+    expect(await storage.get('language')).toBe('en');
+  });
+
+  it('does not bring back a key deleted while loading', async () => {
+    const kv = createFakeKeyValueStore({ k: envelopeText(1, 0, T0) });
+    const release = kv.hold('getItem');
+    const storage = new Storage(kv, createFakeClock(T0));
+    await untilRead(kv);
+    const deleted = storage.delete('k');
+    release();
+    await deleted;
+    expect(await storage.has('k')).toBe(false);
+    expect(await storage.get('k')).toBeNull();
+  });
+
+  it('answers has and delete from the loaded cache even when asked before the load ends', async () => {
+    const kv = createFakeKeyValueStore({ k: envelopeText(1, 0, T0) });
+    const release = kv.hold('getItem');
+    const storage = new Storage(kv, createFakeClock(T0));
+    await untilRead(kv);
+    const has = storage.has('k');
+    release();
+    expect(await has).toBe(true);
+  });
+});
+
+describe('failures and raw keys', () => {
+  it('keeps a write in the cache when the store refuses it', async () => {
+    const { kv, storage } = await setup();
+    kv.failing.add('setItem');
+    expect(await storage.set('k', 'v')).toBe(false);
+    expect(await storage.get('k')).toBe('v');
+  });
+
+  it('answers null when the store cannot be read', async () => {
+    const { kv, storage } = await setup();
+    kv.failing.add('getItem');
+    expect(await storage.get('missing')).toBeNull();
+  });
+
+  it('deletes from the store a key it never cached', async () => {
+    const { kv, storage } = await setup();
+    kv.items.set('raw', 'text');
+    expect(await storage.delete('raw')).toBe(false);
+    expect(kv.items.has('raw')).toBe(false);
+  });
+
+  it('reads the raw keys as no value or as a failure', async () => {
+    const { kv, storage } = await setup();
+    kv.items.set('tpns-need-register', 'true');
+    kv.items.set('authorization', 'eyJhbGciOi.token');
+    expect(await storage.get('tpns-need-register')).toBeNull();
+    await expect(storage.get('authorization')).rejects.toThrow();
+  });
+
+  it('clears the raw keys too, and reports a failed clear', async () => {
+    const { kv, storage } = await setup({ 'tpns-need-register': 'true', authorization: 'abc' });
+    await storage.set('k', 1);
+    expect(await storage.clear()).toBe(true);
+    expect([...kv.items.keys()]).toEqual([]);
+    expect(await storage.get('k')).toBeNull();
+    await storage.set('k', 2);
+    kv.failing.add('clear');
+    expect(await storage.clear()).toBe(false);
+    expect(await storage.has('k')).toBe(false);
+  });
+
+  it.each([[undefined], [''], [42]])('refuses the key %j', async (key) => {
+    const { kv, storage } = await setup();
+    await expect(storage.set(key as string, 1)).rejects.toThrow(TypeError);
+    await expect(storage.get(key as string)).rejects.toThrow(TypeError);
+    expect(kv.items.size).toBe(0);
+  });
+});
