@@ -21,6 +21,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Playwright's fixtures take a `use` callback that is no React hook.
+    files: ['tests/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['demo/h5/**/*.js', 'sdk/**/*.ts'],
     languageOptions: { globals: globals.browser },
   },

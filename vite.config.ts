@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: { resolve: { extensions: webFirst } },
   },
   build: {
-    outDir: path.join(root, 'dist/web'),
+    outDir: process.env.SHELL_WEB_DIR ? path.resolve(process.env.SHELL_WEB_DIR) : path.join(root, 'dist/web'),
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4096,

@@ -6,7 +6,7 @@ const port = Number(process.env.SHELL_PORT ?? 8080);
 const server = await startDemoServer({
   port: Number.isInteger(port) && port >= 0 ? port : 8080,
   host: process.env.SHELL_HOST ?? '127.0.0.1',
-  webDir: path.join(projectDir, 'dist/web'),
+  webDir: process.env.SHELL_WEB_DIR ? path.resolve(process.env.SHELL_WEB_DIR) : path.join(projectDir, 'dist/web'),
   shellSettings: buildSettingsFromEnv(process.env),
   ...(process.env.DEMO_CLIENT_SECRET ? { clientSecret: process.env.DEMO_CLIENT_SECRET } : {}),
 });

@@ -43,6 +43,8 @@ export interface LoggedRequest {
   path: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The client gave up before an answer was sent (a time-out, for one). */
+  aborted: boolean;
 }
 
 export interface DemoServerOptions {
@@ -104,17 +106,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   app.disable('x-powered-by');
   app.set('etag', false);
 
-  app.use((req, _res, next) => {
+  app.use((req, res, next) => {
     if (!req.path.startsWith('/__demo/') && req.path !== '/__reachability') {
       state.seq += 1;
-      state.requests.push({
+      const entry: LoggedRequest = {
         seq: state.seq,
         time: Date.now(),
         method: req.method,
         path: req.path,
         url: req.originalUrl,
         headers: { ...req.headers },
+        aborted: false,
+      };
+      res.on('close', () => {
+        if (!res.writableEnded) entry.aborted = true;
       });
+      state.requests.push(entry);
       if (state.requests.length > REQUEST_LOG_LIMIT)
         state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
     }

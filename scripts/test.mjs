@@ -14,6 +14,11 @@ const steps = [
 ];
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`);
-  await run(command, args, { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  try {
+    await run(command, args, { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  } catch {
+    console.error(`\n✗ ${name} failed`);
+    process.exit(1);
+  }
 }
 console.log('\nAll checks passed.');

@@ -14,6 +14,17 @@ NetInfo.configure({
   shouldFetchWiFiSSID: false,
 });
 
+let loggedReachability: NetworkReport['isInternetReachable'] | 'none' = 'none';
+
+// The phone's network indicator: every change of reachability the shell is told of.
+function note(report: NetworkReport): NetworkReport {
+  if (report.isInternetReachable !== loggedReachability) {
+    loggedReachability = report.isInternetReachable;
+    simulator.record('reachability', String(report.isInternetReachable ?? null));
+  }
+  return report;
+}
+
 const OFFLINE: NetworkReport = { isConnected: false, isInternetReachable: false };
 
 function effective(state: NetInfoState | null): NetworkReport {
@@ -38,17 +49,17 @@ export const networkMonitor: NetworkMonitor = {
   addEventListener(listener) {
     let wasOnline = simulator.state.online;
     const unsubscribeNetInfo = NetInfo.addEventListener((state) => {
-      listener(effective(state));
+      listener(note(effective(state)));
     });
     const unsubscribeSimulator = simulator.subscribe((state) => {
       if (state.online === wasOnline) return;
       wasOnline = state.online;
       if (!state.online) {
-        listener(OFFLINE);
+        listener(note(OFFLINE));
         return;
       }
       // Like a phone that regains its link: connected at once, reachability being checked.
-      listener({ isConnected: true, isInternetReachable: null });
+      listener(note({ isConnected: true, isInternetReachable: null }));
       void NetInfo.refresh();
     });
     const stopBrowserEvents = refreshOnBrowserChange();

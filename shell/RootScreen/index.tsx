@@ -13,6 +13,7 @@ import { isAndroid } from '@/shell/platform';
 import { configLoader, eventBus, globalStore, pushService, storage } from '@/shell/services';
 import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext } from '@/shell/state/StoresContext';
+import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
 import { NavigationTree } from './NavigationTree';
@@ -23,6 +24,7 @@ export function RootScreen() {
   const [isReady, setReady] = useState(true);
   const [config, setConfig] = useState<Partial<H5Config>>({});
   const [, setLanguageReady] = useState(false);
+  const language = useGlobalStoreField(globalStore, 'language');
 
   useEffect(() => {
     const controller = createRootController(
@@ -63,7 +65,7 @@ export function RootScreen() {
     <SafeAreaProvider>
       <StoresContext.Provider value={stores}>
         <NavigationContainer ref={holdNavigator}>
-          <NavigationTree config={config} />
+          <NavigationTree config={config} language={language} />
         </NavigationContainer>
       </StoresContext.Provider>
     </SafeAreaProvider>

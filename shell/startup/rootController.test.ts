@@ -3,6 +3,7 @@ import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeHttpTransport } from '@/platform/http/fake';
 import type { TransportRequest, TransportResponse } from '@/platform/http/types';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/kvStore/fake';
+import { createFakeLaunchScreen } from '@/platform/launchScreen/fake';
 import { createFakeToolsManager } from '@/platform/nativeTools/fake';
 import { createFakeNetworkMonitor } from '@/platform/network/fake';
 import { createFakeStatusBar } from '@/platform/statusBar/fake';
@@ -61,7 +62,7 @@ function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
   const tools = createFakeToolsManager(locale);
   const getLocale = vi.spyOn(tools, 'getLocale');
   const statusBar = createFakeStatusBar();
-  const launchScreen = { hide: vi.fn() };
+  const launchScreen = createFakeLaunchScreen();
   const push = { registerPushService: vi.fn(), addPushListeners: vi.fn(() => () => undefined) };
   const goBack = vi.fn();
   const view = {
@@ -172,9 +173,9 @@ describe('start-up', () => {
     const root = setup();
     root.controller.start();
     await vi.advanceTimersByTimeAsync(499);
-    expect(root.launchScreen.hide).not.toHaveBeenCalled();
+    expect(root.launchScreen.hides).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(root.launchScreen.hide).toHaveBeenCalledTimes(1);
+    expect(root.launchScreen.hides).toBe(1);
   });
 
   it('stores the consent flag only when none is stored', async () => {

@@ -1,0 +1,169 @@
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import {
+  CONFIG_PATH,
+  projectDir,
+  startDemoServer,
+  type ConfigMode,
+  type DemoServerOptions,
+  type LoggedRequest,
+} from '../../demo/server';
+
+export { expect };
+
+export const WEB_DIR = path.join(projectDir, 'dist/web');
+
+/** The demo platform as a test drives it: its switches and its request log. */
+export class Demo {
+  constructor(readonly url: string) {}
+
+  get configUrl(): string {
+    return this.url + CONFIG_PATH;
+  }
+
+  private async control(method: string, route: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/__demo${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`demo control ${method} ${route}: ${response.status} ${await response.text()}`);
+    return response.status === 204 ? undefined : response.json();
+  }
+
+  setConfig(change: { mode?: ConfigMode; document?: unknown; patch?: Record<string, unknown> }): Promise<unknown> {
+    return this.control('POST', '/config', change);
+  }
+
+  /** Answers the configuration requests held back in "hold" mode. */
+  async release(): Promise<number> {
+    const { released } = (await this.control('POST', '/config/release')) as { released: number };
+    return released;
+  }
+
+  async requests(pathname?: string): Promise<LoggedRequest[]> {
+    const query = pathname ? `?path=${encodeURIComponent(pathname)}` : '';
+    return (await this.control('GET', `/requests${query}`)) as LoggedRequest[];
+  }
+
+  configRequests(): Promise<LoggedRequest[]> {
+    return this.requests(CONFIG_PATH);
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.control('DELETE', '/requests');
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('POST', '/reset');
+  }
+}
+
+/** Starts a demo platform of its own, for a test that needs other start-time settings. */
+export async function startOwnDemo(options: DemoServerOptions = {}) {
+  const server = await startDemoServer({ webDir: WEB_DIR, ...options });
+  return { demo: new Demo(server.url), close: () => server.close() };
+}
+
+/** The shell in one browser page, with the messages a user would not want to see collected. */
+export class Shell {
+  readonly problems: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly demo: Demo,
+  ) {
+    page.on('pageerror', (error) => this.problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      // The browser's own note on an error status is expected wherever a test asks for one.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        this.problems.push(`console: ${message.text()}`);
+      }
+    });
+  }
+
+  /** Opens the shell; filling the window unless `framed`. */
+  async open({
+    framed = false,
+    os,
+    base = this.demo.url,
+  }: { framed?: boolean; os?: 'android' | 'ios'; base?: string } = {}) {
+    const query = new URLSearchParams();
+    if (!framed) query.set('frame', '0');
+    if (os) query.set('os', os);
+    await this.page.goto(`${base}/?${query}`);
+    await this.page.waitForFunction(() => window.__shellSimulator !== undefined);
+  }
+
+  /** Waits until the shell knows the network is reachable and shows the configured tree. */
+  async loaded(): Promise<void> {
+    await expect.poll(async () => (await this.log('reachability')).some((entry) => entry.detail === 'true')).toBe(true);
+    await expect(this.page.getByTestId('navigation-tree')).toBeVisible();
+  }
+
+  /** Writes wrapper entries straight into the app's store, then restarts the shell so it reads them. */
+  async seedStorage(entries: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate(async (values) => {
+      for (const [key, data] of Object.entries(values)) {
+        await window.__shellSimulator!.storage.setItem(
+          key,
+          JSON.stringify({ data, expires: 0, createTime: Date.now() }),
+        );
+      }
+    }, entries);
+    await this.restart();
+  }
+
+  async restart(): Promise<void> {
+    await Promise.all([this.page.waitForEvent('load'), this.page.evaluate(() => window.__shellSimulator!.restart())]);
+    await this.page.waitForFunction(() => window.__shellSimulator !== undefined);
+  }
+
+  setNetwork(isOnline: boolean): Promise<void> {
+    return this.page.evaluate((online) => window.__shellSimulator!.setNetwork(online), isOnline);
+  }
+
+  log(kind?: string) {
+    return this.page.evaluate((wanted) => window.__shellSimulator!.log(wanted), kind);
+  }
+
+  get loading() {
+    return this.page.getByText('loading', { exact: true });
+  }
+
+  /** Counts every time the loading text appears from now on. */
+  async countLoadingAppearances(): Promise<() => Promise<number>> {
+    await this.page.evaluate(() => {
+      const state = { count: 0, shown: false };
+      (window as unknown as { __loadingCount: typeof state }).__loadingCount = state;
+      const check = () => {
+        const shown = [...document.querySelectorAll('#app-root *')].some(
+          (element) => element.childElementCount === 0 && element.textContent === 'loading',
+        );
+        if (shown && !state.shown) state.count += 1;
+        state.shown = shown;
+      };
+      new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+      check();
+    });
+    return () =>
+      this.page.evaluate(() => (window as unknown as { __loadingCount: { count: number } }).__loadingCount.count);
+  }
+}
+
+export const test = base.extend<{ shell: Shell }, { demo: Demo }>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDemoServer({ webDir: WEB_DIR });
+      await use(new Demo(server.url));
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  shell: async ({ page, demo }, use) => {
+    await demo.reset();
+    const shell = new Shell(page, demo);
+    await use(shell);
+  },
+});
