@@ -16,5 +16,7 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**', '.tmp/**'],
     environment: 'node',
+    // Separate processes: some tests set the time zone, which worker threads would not see.
+    pool: 'forks',
   },
 });

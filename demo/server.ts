@@ -74,12 +74,22 @@ interface DemoState {
   held: { res: Response; answer?: () => void }[];
   requests: LoggedRequest[];
   seq: number;
+  /** Demo pages made to answer with an error status, or to wait until released. */
+  pageGates: Map<string, { status?: number; held?: (() => void)[] }>;
 }
 
 const REQUEST_LOG_LIMIT = 2000;
 
 function freshState(): DemoState {
-  return { configMode: 'normal', configDocument: null, configPatch: {}, held: [], requests: [], seq: 0 };
+  return {
+    configMode: 'normal',
+    configDocument: null,
+    configPatch: {},
+    held: [],
+    requests: [],
+    seq: 0,
+    pageGates: new Map(),
+  };
 }
 
 function originOf(req: Request): string {
@@ -92,6 +102,27 @@ function scriptJson(value: unknown): string {
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
+}
+
+const SHIM_TAG = '<script src="/__shell/webview-shim.js"></script>';
+
+/** Demo pages are the shell's own origin: they get the web view shim as their first script. */
+function sendPageWithShim(root: string, req: Request, res: Response, next: () => void): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+  let relative: string;
+  try {
+    relative = decodeURIComponent(req.path.endsWith('/') ? `${req.path}index.html` : req.path);
+  } catch {
+    return next();
+  }
+  if (!relative.endsWith('.html')) return next();
+  const file = path.resolve(root, `.${relative}`);
+  if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) return next();
+  const page = fs.readFileSync(file, 'utf8');
+  const withShim = /<head[^>]*>/i.test(page)
+    ? page.replace(/<head[^>]*>/i, (head) => `${head}${SHIM_TAG}`)
+    : SHIM_TAG + page;
+  res.set('Cache-Control', 'no-store').type('html').send(withShim);
 }
 
 function fill(text: string, values: Record<string, string>): string {
@@ -204,11 +235,46 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   control.post('/reset', (_req, res) => {
     for (const entry of state.held) entry.res.destroy();
+    for (const gate of state.pageGates.values()) for (const release of gate.held ?? []) release();
     Object.assign(state, freshState());
     res.status(204).end();
   });
   app.use('/__demo', control);
 
+  control.post('/pages', (req, res) => {
+    const { path: pagePath, status, hold } = (req.body ?? {}) as { path?: unknown; status?: unknown; hold?: unknown };
+    if (typeof pagePath !== 'string' || !pagePath.startsWith('/')) {
+      res.status(400).json({ error: 'path must be an absolute path such as /h5/index.html' });
+      return;
+    }
+    const gate = state.pageGates.get(pagePath) ?? {};
+    if (status === null) delete gate.status;
+    else if (Number.isInteger(status)) gate.status = status as number;
+    if (hold === true) gate.held ??= [];
+    if (hold === false) {
+      for (const release of gate.held ?? []) release();
+      delete gate.held;
+    }
+    state.pageGates.set(pagePath, gate);
+    res.json({ path: pagePath, status: gate.status ?? null, held: gate.held?.length ?? null });
+  });
+
+  // Pages made to fail or wait; held ones are answered when the hold is lifted.
+  app.use((req, res, next) => {
+    const gate = state.pageGates.get(req.path);
+    if (!gate) {
+      next();
+      return;
+    }
+    const answer = () => {
+      if (gate.status !== undefined) res.status(gate.status).type('html').send(`<h1>${gate.status}</h1>`);
+      else next();
+    };
+    if (gate.held) gate.held.push(answer);
+    else answer();
+  });
+
+  app.use('/h5', (req, res, next) => sendPageWithShim(path.join(demoDir, 'h5'), req, res, next));
   app.use('/h5', express.static(path.join(demoDir, 'h5'), { etag: false, maxAge: 0 }));
 
   if (options.webDir) {

@@ -2,5 +2,5 @@
 import { ensureInstalled, run } from './lib.mjs';
 
 await ensureInstalled();
-await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+await run(process.execPath, ['scripts/build.mjs']);
 await run(process.execPath, ['--import', 'tsx', 'demo/main.ts']);

@@ -9,7 +9,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
-  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['build', process.execPath, ['scripts/build.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 for (const [name, command, args] of steps) {

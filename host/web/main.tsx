@@ -1,7 +1,11 @@
+import { isFramed } from './phoneScreen';
 import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
+import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
 import { simulator } from '@/platform/simulator';
+import { back, canGoBack } from '@/shell/navigation/navigationService';
 import { HostPage } from './HostPage';
 import { createSimulatorTwin } from './simulatorTwin';
 import './host.css';
@@ -9,23 +13,18 @@ import './host.css';
 window.__shellSimulator = createSimulatorTwin();
 simulator.update({ bootCount: simulator.state.bootCount + 1 });
 
-const isFramed = new URLSearchParams(location.search).get('frame') !== '0';
 let isAppRunning = false;
 
-async function runApp(element: HTMLElement): Promise<void> {
+function runApp(element: HTMLElement): void {
   if (isAppRunning) return;
   isAppRunning = true;
-  const [{ AppRegistry }, { appInfo }, navigation] = await Promise.all([
-    import('react-native'),
-    import('@/index'),
-    import('@/shell/navigation/navigationService'),
-  ]);
-  // A back key nobody consumed: the navigator steps back, or the app leaves, as on Android.
-  setUnhandledBackAction(() => (navigation.canGoBack() ? navigation.back() : appLifecycle.exit()));
   AppRegistry.runApplication(appInfo.name, { rootTag: element });
 }
 
+// A back key nobody consumed: the navigator steps back, or the app leaves, as on Android.
+setUnhandledBackAction(() => (canGoBack() ? back() : appLifecycle.exit()));
+
 const hostRoot = document.getElementById('host-root');
 if (hostRoot) {
-  createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={(element) => void runApp(element)} />);
+  createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />);
 }

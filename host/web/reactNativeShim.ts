@@ -1,6 +1,7 @@
 // The browser host's `react-native`: react-native-web plus the few members that
 // React Native libraries import and react-native-web lacks.
 export * from 'react-native-web';
+import { Dimensions as WebDimensions } from 'react-native-web';
 
 type Task = (() => void) | { run: () => void };
 
@@ -39,4 +40,20 @@ export const InteractionManager = {
   createInteractionHandle: (): number => 0,
   clearInteractionHandle: (): void => undefined,
   setDeadline: (): void => undefined,
+};
+
+type DimensionName = 'window' | 'screen';
+
+/**
+ * The app sees the phone's screen, not the desktop window: in the phone frame
+ * the host names the frame's size before the app starts.
+ */
+export const Dimensions = {
+  get(which: DimensionName) {
+    const measured = WebDimensions.get(which);
+    const phone = (globalThis as { __orvanePhoneScreen?: { width: number; height: number } }).__orvanePhoneScreen;
+    return phone ? { ...measured, width: phone.width, height: phone.height } : measured;
+  },
+  addEventListener: WebDimensions.addEventListener.bind(WebDimensions),
+  set: WebDimensions.set.bind(WebDimensions),
 };

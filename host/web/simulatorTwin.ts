@@ -1,6 +1,7 @@
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { kvStore } from '@/platform/kvStore';
+import { activeListenerCount } from '@/platform/network';
 import { simulator, type OsFlavour, type SimulatorLogEntry, type SimulatorState } from '@/platform/simulator';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
@@ -12,6 +13,8 @@ export interface ShellSimulator {
   log(kind?: string): SimulatorLogEntry[];
   clearLog(): void;
   advanceClock(ms: number): void;
+  /** How many parts of the app listen to the network now. */
+  networkListeners(): number;
   restart(): void;
   /** Launches the app again after it exited. */
   launch(): void;
@@ -54,6 +57,7 @@ export function createSimulatorTwin(): ShellSimulator {
       simulator.update({ clockOffsetMs: simulator.state.clockOffsetMs + ms });
       simulator.record('clock', `+${ms} ms`);
     },
+    networkListeners: activeListenerCount,
     restart: () => appLifecycle.restart(),
     launch,
     storage: kvStore,

@@ -45,8 +45,16 @@ function refreshOnBrowserChange(): () => void {
   };
 }
 
+let activeListeners = 0;
+
+/** How many subscriptions are listening now; the simulator's twin shows it. */
+export function activeListenerCount(): number {
+  return activeListeners;
+}
+
 export const networkMonitor: NetworkMonitor = {
   addEventListener(listener) {
+    activeListeners += 1;
     let wasOnline = simulator.state.online;
     const unsubscribeNetInfo = NetInfo.addEventListener((state) => {
       listener(note(effective(state)));
@@ -64,6 +72,7 @@ export const networkMonitor: NetworkMonitor = {
     });
     const stopBrowserEvents = refreshOnBrowserChange();
     return () => {
+      activeListeners -= 1;
       unsubscribeNetInfo();
       unsubscribeSimulator();
       stopBrowserEvents();

@@ -1,28 +1,68 @@
-import { StyleSheet, Text, View } from 'react-native';
-import type { H5Config } from '@/shell/config/types';
-import { tabTitle } from '@/shell/tabs/tabTitle';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createContext, useContext, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BarcodeScannerScreen, LoginScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
+import type { H5Config, TabEntry } from '@/shell/config/types';
+import type { RootParamList } from '@/shell/navigation/routes';
+import { TabLayout } from '@/shell/tabs/TabLayout';
+import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
+
+const Stack = createStackNavigator<RootParamList>();
+const ConfigContext = createContext<Partial<H5Config>>({});
+
+function TabLayoutScreen() {
+  return <TabLayout config={useContext(ConfigContext)} />;
+}
+
+function NoContent() {
+  return <View style={styles.empty} />;
+}
+
+function singleScreenOf(entry: TabEntry): ComponentType {
+  if (entry.h5Url) return WebviewBuilder;
+  return entry.componentName === 'QrCode' ? QrCodePage : NoContent;
+}
 
 export interface NavigationTreeProps {
   config: Partial<H5Config>;
-  language: string;
+  /** Name of the first screen when it holds the tabs. */
+  homeTitle: string;
 }
 
-/** The tree the configuration's tab bar prescribes; one plain block per entry for now. */
-export function NavigationTree({ config, language }: NavigationTreeProps) {
+/** One stack: the tab layout (or the single configured page) first, then the route table. */
+export function NavigationTree({ config, homeTitle }: NavigationTreeProps) {
   const entries = config.tabBar ?? [];
-  if (entries.length === 0) return null;
+  const [single] = entries;
+  if (!single) return null;
   return (
-    <View style={styles.container} testID="navigation-tree">
-      {entries.map((entry) => (
-        <View key={entry.componentName} style={styles.entry} testID={`tab-entry-${entry.componentName}`}>
-          <Text>{tabTitle(config, language, entry.componentName)}</Text>
-        </View>
-      ))}
-    </View>
+    <ConfigContext.Provider value={config}>
+      <View style={styles.fill} testID="navigation-tree">
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {entries.length > 1 ? (
+            <Stack.Screen name={homeTitle} component={TabLayoutScreen} />
+          ) : (
+            <Stack.Screen
+              name={single.componentName}
+              component={singleScreenOf(single)}
+              initialParams={{ h5Url: single.h5Url }}
+            />
+          )}
+          <Stack.Screen
+            name="Login"
+            component={LoginScreen}
+            options={{ ...TransitionPresets.ModalSlideFromBottomIOS }}
+          />
+          <Stack.Screen name="Register" component={RegisterScreen} options={{ headerShown: true }} />
+          <Stack.Screen name="QrCode" component={QrCodePage} />
+          <Stack.Screen name="BarcodeScanner" component={BarcodeScannerScreen} options={{ headerShown: true }} />
+          <Stack.Screen name="WebviewBuilder" component={WebviewBuilder} />
+        </Stack.Navigator>
+      </View>
+    </ConfigContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff' },
-  entry: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  fill: { flex: 1 },
+  empty: { flex: 1, backgroundColor: '#fff' },
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { kvStore } from '@/platform/kvStore';
 import { launchScreen } from '@/platform/launchScreen';
@@ -13,7 +14,6 @@ import { isAndroid } from '@/shell/platform';
 import { configLoader, eventBus, globalStore, pushService, storage } from '@/shell/services';
 import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext } from '@/shell/state/StoresContext';
-import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
 import { NavigationTree } from './NavigationTree';
@@ -24,7 +24,6 @@ export function RootScreen() {
   const [isReady, setReady] = useState(true);
   const [config, setConfig] = useState<Partial<H5Config>>({});
   const [, setLanguageReady] = useState(false);
-  const language = useGlobalStoreField(globalStore, 'language');
 
   useEffect(() => {
     const controller = createRootController(
@@ -50,6 +49,9 @@ export function RootScreen() {
   }, []);
 
   const stores = useMemo(() => ({ state, dispatch }), [state]);
+  // Named once per configuration: a name changing under a mounted stack would reset it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const homeTitle = useMemo(() => globalStore.state.languageData.common.COPYWRITING_HOME_TITLE, [config]);
   const holdNavigator = useCallback((ref: NavigationContainerRef<ReactNavigation.RootParamList> | null) => {
     setTopLevelNavigator(ref);
   }, []);
@@ -62,16 +64,19 @@ export function RootScreen() {
     );
   }
   return (
-    <SafeAreaProvider>
-      <StoresContext.Provider value={stores}>
-        <NavigationContainer ref={holdNavigator}>
-          <NavigationTree config={config} language={language} />
-        </NavigationContainer>
-      </StoresContext.Provider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoresContext.Provider value={stores}>
+          <NavigationContainer ref={holdNavigator}>
+            <NavigationTree config={config} homeTitle={homeTitle} />
+          </NavigationContainer>
+        </StoresContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

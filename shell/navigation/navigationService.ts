@@ -3,6 +3,8 @@ export interface TopLevelNavigator {
   dispatch(action: NavigationAction): void;
   getCurrentRoute(): { name: string; params?: object | undefined } | undefined;
   canGoBack(): boolean;
+  /** The root stack's state; only its number of routes is read. */
+  getRootState(): { routes: readonly unknown[] } | undefined;
 }
 
 export type RouteParams = Record<string, unknown>;
@@ -61,4 +63,9 @@ export function reset(index: number, routes: { name: string; params?: RouteParam
 /** Whether the held navigator has a screen to go back to. */
 export function canGoBack(): boolean {
   return navigator?.canGoBack() ?? false;
+}
+
+/** How many screens the root stack holds; 0 while no navigator is held. */
+export function stackDepth(): number {
+  return navigator?.getRootState()?.routes.length ?? 0;
 }

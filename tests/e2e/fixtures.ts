@@ -41,9 +41,28 @@ export class Demo {
     return released;
   }
 
+  /** Makes a demo page answer with an error status (null: normally) or wait until `hold: false`. */
+  setPage(pathname: string, change: { status?: number | null; hold?: boolean }): Promise<unknown> {
+    return this.control('POST', '/pages', { path: pathname, ...change });
+  }
+
+  /** A configuration whose tabs are the given entries, over the demo document's other fields. */
+  tabs(...entries: { componentName: string; h5Url?: string; icon?: string; activeIcon?: string }[]) {
+    return this.setConfig({ patch: { tabBar: entries } });
+  }
+
+  page(name: string): string {
+    return `${this.url}/h5/${name}`;
+  }
+
   async requests(pathname?: string): Promise<LoggedRequest[]> {
     const query = pathname ? `?path=${encodeURIComponent(pathname)}` : '';
     return (await this.control('GET', `/requests${query}`)) as LoggedRequest[];
+  }
+
+  /** How many times a page was loaded (GET requests for it). */
+  async loads(pathname: string): Promise<number> {
+    return (await this.requests(pathname)).filter((request) => request.method === 'GET').length;
   }
 
   configRequests(): Promise<LoggedRequest[]> {
@@ -125,6 +144,20 @@ export class Shell {
 
   log(kind?: string) {
     return this.page.evaluate((wanted) => window.__shellSimulator!.log(wanted), kind);
+  }
+
+  /** The iframe of the web container showing an address whose path ends with `pathEnd`. */
+  frame(pathEnd: string) {
+    return this.page.frameLocator(`iframe[src*="${pathEnd}"]`);
+  }
+
+  /** Waits until `count` parts of the app listen to the network: the root and every subscribed container. */
+  async networkListeners(count: number): Promise<void> {
+    await expect.poll(() => this.page.evaluate(() => window.__shellSimulator!.networkListeners())).toBe(count);
+  }
+
+  pressBack(): Promise<void> {
+    return this.page.evaluate(() => window.__shellSimulator!.pressBack());
   }
 
   get loading() {

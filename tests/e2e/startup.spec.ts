@@ -97,12 +97,12 @@ test.describe('language', () => {
   test('a stored "en" wins over the device', async ({ shell }) => {
     await shell.open();
     await shell.seedStorage({ language: 'en' });
-    await expect(shell.page.getByTestId('tab-entry-workSurface')).toHaveText('workSurface');
+    await expect(shell.page.getByTestId('tab-title-workSurface')).toHaveText('workSurface');
   });
 
   test('without a stored language, the Chinese locale gives Chinese', async ({ shell }) => {
     await openLoaded(shell);
-    await expect(shell.page.getByTestId('tab-entry-workSurface')).toHaveText('工作台');
+    await expect(shell.page.getByTestId('tab-title-workSurface')).toHaveText('工作台');
   });
 
   for (const [locale, title] of [
@@ -113,7 +113,7 @@ test.describe('language', () => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await page.goto(`${demo.url}/?frame=0`);
-      await expect(page.getByTestId('tab-entry-workSurface')).toHaveText(title);
+      await expect(page.getByTestId('tab-title-workSurface')).toHaveText(title);
       await context.close();
     });
   }

@@ -1,0 +1,84 @@
+/**
+ * Runs first in every page the browser host shows in a web view: it gives page
+ * scripts the phones' page-to-host channel (`window.ReactNativeWebView`),
+ * reports loads and history changes to the host, and runs the scripts the host
+ * sends. It talks only to the host that served it.
+ */
+import { isToPage, type FromPage, type PageState } from './protocol';
+
+interface ShimWindow extends Window {
+  __orvaneWebViewShim?: boolean;
+  ReactNativeWebView?: { postMessage(text: string): void };
+}
+
+/** The Navigation API, where the browser has it: per-frame history, unlike `history.length`. */
+type FrameNavigation = EventTarget & { canGoBack?: boolean };
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
+
+(function installShim() {
+  const win = window as ShimWindow;
+  if (win.__orvaneWebViewShim || win.parent === win) return;
+  win.__orvaneWebViewShim = true;
+
+  const source = (document.currentScript as HTMLScriptElement | null)?.src;
+  const hostOrigin = source ? new URL(source, location.href).origin : location.origin;
+  const host = win.parent;
+  const frameNavigation = (win as { navigation?: FrameNavigation }).navigation;
+
+  function post(message: Outgoing): void {
+    host.postMessage({ __orvaneWebView: 1, ...message }, hostOrigin);
+  }
+
+  function state(): PageState {
+    const canGoBack = frameNavigation?.canGoBack;
+    return { url: location.href, title: document.title, canGoBack: typeof canGoBack === 'boolean' ? canGoBack : false };
+  }
+
+  function documentStatus(): number {
+    const [entry] = performance.getEntriesByType('navigation') as (PerformanceNavigationTiming & {
+      responseStatus?: number;
+    })[];
+    return entry?.responseStatus ?? 0;
+  }
+
+  win.ReactNativeWebView = {
+    postMessage(text: string) {
+      post({ type: 'message', data: String(text) });
+    },
+  };
+
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const original = history[name];
+    history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+      const result = original.apply(this, args);
+      post({ type: 'navstate', ...state() });
+      return result;
+    };
+  }
+  addEventListener('popstate', () => post({ type: 'navstate', ...state() }));
+  addEventListener('hashchange', () => post({ type: 'navstate', ...state() }));
+  frameNavigation?.addEventListener('navigate', (event) => {
+    const { destination, navigationType } = event as Event & {
+      destination?: { url: string; sameDocument: boolean };
+      navigationType?: string;
+    };
+    if (destination && !destination.sameDocument) {
+      post({
+        type: 'loadstart',
+        url: destination.url,
+        isNewAddress: navigationType === 'push' || navigationType === 'replace',
+      });
+    }
+  });
+  addEventListener('load', () => post({ type: 'load', status: documentStatus(), ...state() }));
+
+  addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== host || event.origin !== hostOrigin || !isToPage(event.data)) return;
+    const command = event.data;
+    if (command.type === 'run') (0, eval)(String(command.script));
+    else if (command.type === 'back') history.back();
+    else if (command.type === 'reload') location.reload();
+  });
+})();

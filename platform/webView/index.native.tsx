@@ -1,0 +1,65 @@
+import { useImperativeHandle, useRef } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+import { originOf } from './origin';
+import type { WebViewHandle, WebViewProps } from './types';
+
+/** The phones' web view, set up as every container needs it. */
+export function WebView({
+  source,
+  injectedJavaScript,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  renderError,
+  onNavigationStateChange,
+  onMessage,
+  style,
+  testID,
+  ref,
+}: WebViewProps) {
+  const inner = useRef<NativeWebView>(null);
+  const currentUrl = useRef(source.uri);
+
+  useImperativeHandle(
+    ref,
+    (): WebViewHandle => ({
+      injectJavaScript: (script) => inner.current?.injectJavaScript(script),
+      reload: () => inner.current?.reload(),
+      goBack: () => inner.current?.goBack(),
+      currentOrigin: () => originOf(currentUrl.current),
+    }),
+    [],
+  );
+
+  return (
+    <NativeWebView
+      ref={inner}
+      source={source}
+      style={style}
+      testID={testID}
+      injectedJavaScript={injectedJavaScript}
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      javaScriptEnabled
+      decelerationRate="normal"
+      mediaPlaybackRequiresUserAction
+      allowFileAccess
+      allowFileAccessFromFileURLs
+      allowUniversalAccessFromFileURLs
+      mixedContentMode="compatibility"
+      androidLayerType="software"
+      onLoadStart={({ nativeEvent }) => {
+        currentUrl.current = nativeEvent.url;
+        onLoadStart?.({ url: nativeEvent.url });
+      }}
+      onLoadEnd={({ nativeEvent }) => onLoadEnd?.({ url: nativeEvent.url })}
+      onError={({ nativeEvent }) => onError?.({ url: nativeEvent.url, description: nativeEvent.description })}
+      {...(renderError ? { renderError: (_domain, _code, description) => renderError(description) } : {})}
+      onNavigationStateChange={(state) => {
+        currentUrl.current = state.url;
+        onNavigationStateChange?.({ url: state.url, title: state.title, canGoBack: state.canGoBack, loading: state.loading });
+      }}
+      onMessage={({ nativeEvent }) => onMessage?.({ data: nativeEvent.data, origin: originOf(nativeEvent.url) })}
+    />
+  );
+}

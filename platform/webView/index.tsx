@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { isFromPage, type ToPage } from '@/host/web/shim/protocol';
+import { originOf } from './origin';
+import type { WebViewHandle, WebViewProps } from './types';
+
+const FRAME_PERMISSIONS = 'geolocation *; camera *; microphone *; clipboard-read *; clipboard-write *';
+
+function absolute(address: string): string {
+  try {
+    return new URL(address, globalThis.location?.href).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * Answers whether the address can be loaded at all: an unreachable host, and a
+ * same-origin error status, cannot. A page of another origin only tells that it answered.
+ */
+async function probe(url: string): Promise<string | null> {
+  try {
+    const response = await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'include' });
+    if (response.type !== 'opaque' && response.status >= 400) return `HTTP ${response.status}`;
+    return null;
+  } catch {
+    return 'net::ERR_CONNECTION_FAILED';
+  }
+}
+
+/**
+ * The browser host's web view: one iframe, reached only through the shim that
+ * runs in its pages. Messages count only when they come from this iframe's own
+ * window. It shows one address for its life: a new address takes a new web view.
+ */
+export function WebView({
+  source,
+  injectedJavaScript,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  renderError,
+  onNavigationStateChange,
+  onMessage,
+  style,
+  testID,
+  ref,
+}: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [initialUrl] = useState(() => absolute(source.uri));
+  const [frameKey, setFrameKey] = useState(0);
+  const [address, setAddress] = useState(initialUrl);
+  const [error, setError] = useState<string | null>(null);
+  const pageOrigin = useRef<string | null>(originOf(initialUrl));
+  const currentUrl = useRef(initialUrl);
+  const hasShim = useRef(false);
+  const probeSeq = useRef(0);
+
+  const send = useCallback((command: ToPage) => {
+    const target = frame.current?.contentWindow;
+    const origin = pageOrigin.current;
+    // Addressed to the origin last seen: a page that has since moved elsewhere does not receive it.
+    if (target && origin) target.postMessage(command, origin);
+  }, []);
+
+  const fail = useEffectEvent((url: string, description: string) => {
+    setError(description);
+    onError?.({ url, description });
+  });
+
+  const startLoad = useEffectEvent((url: string, isNewAddress: boolean) => {
+    currentUrl.current = url;
+    hasShim.current = false;
+    onLoadStart?.({ url });
+    const seq = ++probeSeq.current;
+    // Only an address not shown before can turn out unreachable.
+    if (!isNewAddress) return;
+    void probe(url).then((problem) => {
+      if (problem && seq === probeSeq.current) fail(url, problem);
+    });
+  });
+
+  const onReport = useEffectEvent((event: MessageEvent) => {
+    if (!frame.current || event.source !== frame.current.contentWindow || !isFromPage(event.data)) return;
+    const report = event.data;
+    switch (report.type) {
+      case 'message':
+        onMessage?.({ data: String(report.data), origin: event.origin });
+        return;
+      case 'loadstart':
+        startLoad(report.url, report.isNewAddress);
+        onNavigationStateChange?.({ url: report.url, canGoBack: false, loading: true });
+        return;
+      case 'load':
+        hasShim.current = true;
+        if (report.status >= 400) {
+          fail(report.url, `HTTP ${report.status}`);
+          return;
+        }
+        pageOrigin.current = event.origin;
+        currentUrl.current = report.url;
+        if (injectedJavaScript) send({ __orvaneHost: 1, type: 'run', script: injectedJavaScript });
+        onNavigationStateChange?.({
+          url: report.url,
+          title: report.title,
+          canGoBack: report.canGoBack,
+          loading: false,
+        });
+        return;
+      case 'navstate':
+        pageOrigin.current = event.origin;
+        currentUrl.current = report.url;
+        onNavigationStateChange?.({
+          url: report.url,
+          title: report.title,
+          canGoBack: report.canGoBack,
+          loading: false,
+        });
+        return;
+    }
+  });
+
+  useEffect(() => {
+    startLoad(initialUrl, true);
+  }, [initialUrl]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => onReport(event);
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  const [reloadRequest, setReloadRequest] = useState(0);
+  const reloadFrame = useEffectEvent(() => {
+    if (!error && hasShim.current) {
+      send({ __orvaneHost: 1, type: 'reload' });
+      return;
+    }
+    const url = currentUrl.current;
+    setError(null);
+    setAddress(url);
+    setFrameKey((key) => key + 1);
+    pageOrigin.current = originOf(url);
+    startLoad(url, true);
+  });
+
+  useEffect(() => {
+    if (reloadRequest > 0) reloadFrame();
+  }, [reloadRequest]);
+
+  useImperativeHandle(
+    ref,
+    (): WebViewHandle => ({
+      injectJavaScript: (script) => send({ __orvaneHost: 1, type: 'run', script }),
+      reload: () => setReloadRequest((count) => count + 1),
+      goBack: () => send({ __orvaneHost: 1, type: 'back' }),
+      currentOrigin: () => pageOrigin.current,
+    }),
+    [send],
+  );
+
+  return (
+    <View style={[styles.container, style]} testID={testID}>
+      <iframe
+        key={frameKey}
+        ref={frame}
+        src={address}
+        title={testID ?? 'web view'}
+        allow={FRAME_PERMISSIONS}
+        style={{ border: 0, width: '100%', height: '100%', visibility: error ? 'hidden' : 'visible' }}
+        onLoad={() => onLoadEnd?.({ url: currentUrl.current })}
+      />
+      {error && renderError ? <View style={StyleSheet.absoluteFill}>{renderError(error)}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+});

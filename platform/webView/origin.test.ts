@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { originOf } from './origin';
+
+describe('originOf', () => {
+  it.each([
+    ['https://h5.example.com/a/b?c#d', 'https://h5.example.com'],
+    ['HTTPS://H5.Example.COM:443/', 'https://h5.example.com'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://host:80/x', 'http://host'],
+    ['http://user:secret@host:81/x', 'http://host:81'],
+    ['http://[::1]:3000/x', 'http://[::1]:3000'],
+    ['https://host.example.com.evil.io/', 'https://host.example.com.evil.io'],
+    ['https://host?x=http://other', 'https://host'],
+    ['/relative/path', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['https:///nohost', null],
+    ['', null],
+    [42, null],
+  ])('%j has the origin %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+});

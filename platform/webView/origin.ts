@@ -1,0 +1,18 @@
+/**
+ * The origin (scheme, host, port) of an absolute address, lower-cased, with the
+ * scheme's default port left out; null for anything else. Written by hand
+ * because the phones' URL class does not implement `origin`.
+ */
+export function originOf(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/i.exec(
+    address.trim(),
+  );
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  const host = match[2]!.toLowerCase();
+  if (host === '' || !['http', 'https'].includes(scheme)) return null;
+  const port = match[3] ?? '';
+  const isDefault = port === '' || (scheme === 'http' && port === '80') || (scheme === 'https' && port === '443');
+  return `${scheme}://${host}${isDefault ? '' : `:${Number(port)}`}`;
+}

@@ -1,0 +1,674 @@
+/**
+ * Page-side client of the Orvane App Shell message bridge.
+ *
+ * Pages post one flat JSON text per message to `window.ReactNativeWebView`; the shell answers by calling
+ * `window.RN_WebViewBridge.onMessage(reply)` in the page. This module numbers the calls, matches the replies
+ * and turns them into promises, while leaving a page's own `RN_WebViewBridge` handler in place.
+ */
+
+// ---------------------------------------------------------------------------------------------------------------
+// Reply and operation types
+
+/** The record most handlers answer with; `data` is the empty text when there is no payload. */
+export interface HandlerResult<T = ''> {
+  status: number;
+  message: 'success' | 'error' | (string & {});
+  data: T | '';
+}
+
+/** What the shell runs into the page for each answer. */
+export interface BridgeReply<M extends string = string, D = unknown> {
+  modelName: M;
+  /** Absent when the message carried none. */
+  functionId?: unknown;
+  /** Usually a {@link HandlerResult}; `updateToken` and `useBuiltInLogin` answer with a bare record. */
+  data: D;
+  /** 0 for success, anything else for failure. */
+  status: number;
+  /** `modelName` followed by ":ok", failures included. */
+  message: string;
+}
+
+/** No fields at all. */
+export type NoFields = Record<string, never>;
+
+export type StorageFields =
+  | { type: 'get' | 'has' | 'delete'; data: { key: string } }
+  | { type: 'set'; data: { key: string; value: unknown; /** seconds; none means no expiry */ expires?: number } }
+  | { type: 'clear'; data?: NoFields };
+
+export interface RequestFields {
+  /** Absolute address; a relative one fails in the shell. */
+  url: string;
+  method?: 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head' | (string & {});
+  /** Sent as JSON. */
+  data?: unknown;
+  /** Declares the body as multipart form data. */
+  hasFile?: boolean;
+  [setting: string]: unknown;
+}
+
+export interface OpenWindowFields {
+  url: string;
+  /** Default "push"; any other value navigates nowhere. */
+  type?: 'push' | 'navigate' | 'replace';
+  /** A route or tab name. Only with it does the shell reply; without it use `send`. */
+  componentName?: string;
+  isShowHeader?: boolean;
+  headerTitle?: string;
+  /** Wins over `url` as the new page's address. */
+  h5Url?: string;
+  [param: string]: unknown;
+}
+
+export type MapAppKey =
+  | 'baidu-maps'
+  | 'gaode-maps'
+  | 'apple-maps'
+  | 'google-maps'
+  | 'qq-maps'
+  | 'citymapper'
+  | 'uber'
+  | 'lyft'
+  | 'transit'
+  | 'truckmap'
+  | 'waze'
+  | 'yandex'
+  | 'moovit'
+  | 'yandex-taxi'
+  | 'yandex-maps'
+  | 'kakaomap'
+  | 'mapycz'
+  | 'maps-me'
+  | 'osmand'
+  | 'gett'
+  | 'navermap'
+  | 'dgis'
+  | 'liftago';
+
+export interface MapOptions {
+  latitude: number | string;
+  longitude: number | string;
+  sourceLatitude?: number | string;
+  sourceLongitude?: number | string;
+  title?: string;
+  /** Used by Baidu Maps only. */
+  content?: string;
+  /** Opens this application without asking. */
+  app?: MapAppKey;
+  alwaysIncludeGoogle?: boolean;
+  googleForceLatLon?: boolean;
+  googlePlaceId?: string;
+  appsWhiteList?: MapAppKey[];
+  appTitles?: Partial<Record<MapAppKey, string>>;
+  dialogTitle?: string;
+  dialogMessage?: string;
+  cancelText?: string;
+}
+
+export interface DeviceInfo {
+  deviceName: string;
+  baseOS: string;
+  brand: string;
+  deviceId: string;
+  systemName: string;
+  deviceType: string;
+}
+
+export type Position = { latitude: number; longitude: number } | { status: number; message: string };
+
+export interface PickedImages {
+  localIds: string[];
+  localData: string[];
+}
+
+export interface TpnsRegisterInfo {
+  xgToken?: string;
+  [field: string]: unknown;
+}
+
+export interface LoginResponse {
+  accessToken?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Every operation: the fields it reads from the message, the `data` of its reply (`never` when it never replies)
+ * and, optionally, `callFields` when only some messages are answered. Pages may add operations of a newer shell
+ * by augmenting this interface.
+ */
+export interface BridgeOperations {
+  getAppVersion: { fields: NoFields; data: HandlerResult<{ version: string }> };
+  storage: { fields: StorageFields; data: HandlerResult<unknown> };
+  /** Replies only with a non-empty response body; a failed request never replies and so times out. */
+  request: { fields: RequestFields; data: HandlerResult<unknown> };
+  getTpnsInfo: { fields: NoFields; data: HandlerResult<TpnsRegisterInfo> };
+  /** Replies only when it names a `componentName`, so `call` requires one; `send` does not. */
+  openWindow: {
+    fields: OpenWindowFields;
+    callFields: OpenWindowFields & { componentName: string };
+    data: HandlerResult;
+  };
+  goBack: { fields: { isReFresh?: boolean; number?: number }; data: HandlerResult };
+  /** Replies at once with empty data, and again with the scanned text: use `subscribe`. */
+  scanQRCode: { fields: NoFields; data: HandlerResult<string> };
+  downloadImage: { fields: { url: string }; data: HandlerResult<unknown> };
+  /** No reply for an empty list. */
+  previewImage: { fields: { urls: string[]; currentIndex?: number }; data: HandlerResult };
+  linkLocation: { fields: { options?: MapOptions; appsWhiteList?: MapAppKey[] }; data: HandlerResult };
+  updateToken: {
+    fields: { access_token?: string; refresh_token?: string; [field: string]: unknown };
+    data: { status: number; data?: unknown };
+  };
+  callPhone: { fields: { phone: string }; data: HandlerResult };
+  updateLanguage: { fields: { language: 'en' | 'zh' | (string & {}); isReFresh?: boolean }; data: HandlerResult };
+  toast: { fields: { text: string; props?: Record<string, unknown> }; data: never };
+  openModal: { fields: { text?: string; okText?: string; cancelText?: string }; data: never };
+  tabBarBadge: { fields: { componentName: string; count: number }; data: never };
+  restartApp: { fields: NoFields; data: never };
+  refresh: { fields: NoFields; data: never };
+  location: { fields: NoFields; data: HandlerResult<Position> };
+  openURL: { fields: { url: string }; data: HandlerResult };
+  getDeviceInfo: { fields: NoFields; data: HandlerResult<DeviceInfo> };
+  /** Replies only after a successful login. */
+  useBuiltInLogin: { fields: Record<string, unknown>; data: { status: number; data: LoginResponse } };
+  chooseImage: {
+    fields: { sourceType?: ('album' | 'camera')[]; count?: number; sizeType?: 'compressed' | (string & {}) };
+    data: HandlerResult<PickedImages>;
+  };
+  setLoginStatus: {
+    fields: { status: unknown; /** seconds, default 30 days */ expires?: number };
+    data: HandlerResult<true>;
+  };
+  setStatusBarStyle: {
+    fields: { backgroundColor?: string; barStyle?: 'light-content' | 'dark-content' | 'default' | (string & {}) };
+    data: never;
+  };
+}
+
+export type OperationName = keyof BridgeOperations & string;
+export type FieldsOf<M extends OperationName> = BridgeOperations[M]['fields'];
+/** The fields `call` and `subscribe` take: narrower than `FieldsOf` where only some messages are answered. */
+export type CallFieldsOf<M extends OperationName> = BridgeOperations[M] extends { callFields: infer C }
+  ? C
+  : FieldsOf<M>;
+export type ReplyDataOf<M extends OperationName> = BridgeOperations[M]['data'];
+export type ReplyOf<M extends OperationName> = BridgeReply<M, ReplyDataOf<M>>;
+/** The operations that answer at all. */
+export type ReplyingOperation = {
+  [M in OperationName]: [ReplyDataOf<M>] extends [never] ? never : M;
+}[OperationName];
+
+/** Fields may be left out only when the operation requires none. */
+type FieldsArgs<F, Rest extends unknown[]> =
+  Record<never, never> extends F ? [fields?: F, ...Rest] : [fields: F, ...Rest];
+
+export interface CallOptions {
+  /** Milliseconds until the call gives up; 0 or Infinity waits for ever. */
+  timeout?: number;
+}
+
+export interface SubscribeOptions {
+  /** Told when the message could not be posted (no page-to-host channel in time, or posting raised). */
+  onError?: (error: Error) => void;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Errors
+
+/** The shell answered with a non-zero status. */
+export class BridgeError extends Error {
+  readonly code = 'FAILED';
+  readonly modelName: string;
+  readonly status: number;
+  constructor(readonly reply: BridgeReply) {
+    super(`${reply.modelName} failed with status ${reply.status}`);
+    this.name = 'BridgeError';
+    this.modelName = reply.modelName;
+    this.status = reply.status;
+  }
+}
+
+/**
+ * The call gave up. `code` tells why: "TIMEOUT" when no reply came, "NO_CHANNEL" when the page-to-host
+ * channel never appeared, so that the message was never posted.
+ */
+export class BridgeTimeoutError extends Error {
+  constructor(
+    readonly modelName: string,
+    readonly timeout: number,
+    readonly code: 'TIMEOUT' | 'NO_CHANNEL',
+  ) {
+    super(
+      code === 'TIMEOUT'
+        ? `${modelName}: no reply within ${timeout} ms`
+        : `${modelName}: window.ReactNativeWebView did not appear within ${timeout} ms (is the page inside the shell?)`,
+    );
+    this.name = 'BridgeTimeoutError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Environment
+
+/** The parts of `window` the bridge touches; a real `window` fits. Timers fall back to the global ones. */
+export interface BridgeWindow {
+  ReactNativeWebView?: { postMessage(message: string): void } | null;
+  RN_WebViewBridge?: unknown;
+  rnWebviewAppShell?: unknown;
+  setTimeout?(handler: () => void, ms: number): unknown;
+  clearTimeout?(handle: unknown): void;
+}
+
+export interface BridgeOptions {
+  /** Default time-out of operations without an entry in `timeouts`. */
+  timeout?: number;
+  /** Per-operation default time-outs, laid over {@link defaultTimeouts}. */
+  timeouts?: Partial<Record<OperationName, number>>;
+  /** How long a message waits for `window.ReactNativeWebView` at most. */
+  channelTimeout?: number;
+  /** Prefix of the generated `functionId` texts. */
+  idPrefix?: string;
+}
+
+export interface Bridge {
+  /** Posts the operation and resolves with its reply, or rejects with BridgeError / BridgeTimeoutError. */
+  call<M extends ReplyingOperation>(
+    modelName: M,
+    ...args: FieldsArgs<CallFieldsOf<M>, [options?: CallOptions]>
+  ): Promise<ReplyOf<M>>;
+  /**
+   * Posts the operation without a `functionId` and does not wait for a reply. Resolves true once posted, false
+   * if the channel never appeared; never rejects. Throws at once if the fields cannot be written as JSON.
+   */
+  send<M extends OperationName>(modelName: M, ...args: FieldsArgs<FieldsOf<M>, []>): Promise<boolean>;
+  /** Posts the operation once and hands every reply to it (failures included) to `onReply` until unsubscribed. */
+  subscribe<M extends ReplyingOperation>(
+    modelName: M,
+    fields: CallFieldsOf<M>,
+    onReply: (reply: ReplyOf<M>) => void,
+    options?: SubscribeOptions,
+  ): () => void;
+  /** Whether the page runs in the shell: the injected flag is set or the page-to-host channel exists. */
+  isInShell(): boolean;
+}
+
+export const DEFAULT_TIMEOUT = 30_000;
+
+/**
+ * Operations that may rightly take longer than {@link DEFAULT_TIMEOUT}: the shell's HTTP client gives up after
+ * 60 s, permission prompts wait for the user, and a login or a picture choice waits for as long as the user takes.
+ */
+export const defaultTimeouts: Readonly<Partial<Record<OperationName, number>>> = Object.freeze({
+  request: 65_000,
+  location: 60_000,
+  downloadImage: 60_000,
+  chooseImage: Infinity,
+  useBuiltInLogin: Infinity,
+});
+
+const POLL_MS = 25;
+// Larger delays overflow the timer and fire at once.
+const MAX_DELAY = 2_147_483_647;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Reply hub: one per window, shared by every bridge instance on it (also by other copies of this module, hence
+// the registered symbol), so that two instances never fight over `RN_WebViewBridge`.
+
+type Receiver = (reply: Record<string, unknown>) => boolean;
+interface Hub {
+  add(receiver: Receiver): void;
+  ensure(): void;
+}
+const HUB = Symbol.for('@orvane/shell-bridge/hub');
+
+function isObjectLike(value: unknown): value is object {
+  return value !== null && (typeof value === 'object' || typeof value === 'function');
+}
+
+function asReply(raw: unknown): Record<string, unknown> | undefined {
+  let value = raw;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return isObjectLike(value) && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+function hubOf(win: BridgeWindow): Hub {
+  const slot = win as { [HUB]?: Hub };
+  const found = slot[HUB];
+  if (found) return found;
+  const hub = createHub(win);
+  try {
+    Object.defineProperty(win, HUB, { value: hub, configurable: true });
+  } catch {
+    /* a sealed window: this hub simply stays unshared */
+  }
+  return hub;
+}
+
+function createHub(win: BridgeWindow): Hub {
+  const receivers: Receiver[] = [];
+  let pageHandler: unknown; // the page's own onMessage
+  let pageOwner: unknown; // its `this`
+  let current: object = {};
+
+  function onMessage(raw: unknown): void {
+    const reply = asReply(raw);
+    if (reply) for (const receive of receivers) if (receive(reply)) return;
+    if (typeof pageHandler === 'function') (pageHandler as (this: unknown, r: unknown) => void).call(pageOwner, raw);
+  }
+
+  // Keep the page's object (its identity and other fields) but route its onMessage through the hub; a later
+  // `RN_WebViewBridge.onMessage = fn` becomes the chained handler.
+  function routeThrough(target: object): boolean {
+    try {
+      Object.defineProperty(target, 'onMessage', {
+        configurable: true,
+        enumerable: true,
+        get: () => onMessage,
+        set: (next: unknown) => {
+          pageHandler = next;
+          pageOwner = target;
+        },
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function adopt(value: unknown): void {
+    if (!isObjectLike(value)) {
+      // The page cleared it: keep answering, with no page handler behind.
+      const facade = {};
+      routeThrough(facade);
+      pageHandler = undefined;
+      current = facade;
+      return;
+    }
+    const handler = (value as { onMessage?: unknown }).onMessage;
+    if (handler === onMessage) {
+      current = value; // already routed, e.g. the page assigned back what it read
+      return;
+    }
+    if (routeThrough(value)) {
+      pageHandler = handler;
+      pageOwner = value;
+      current = value;
+      return;
+    }
+    // A frozen or locked object: stand in front of it and read its handler on each reply.
+    const facade = {};
+    routeThrough(facade);
+    pageHandler = (reply: unknown) => {
+      const own = (value as { onMessage?: unknown }).onMessage;
+      if (typeof own === 'function') (own as (this: unknown, r: unknown) => void).call(value, reply);
+    };
+    current = facade;
+  }
+
+  function install(): void {
+    adopt(win.RN_WebViewBridge);
+    try {
+      Object.defineProperty(win, 'RN_WebViewBridge', {
+        configurable: true,
+        enumerable: true,
+        get: () => current,
+        set: adopt,
+      });
+    } catch {
+      // A locked property: fall back to plain assignment, repeated by ensure() on every call.
+      try {
+        win.RN_WebViewBridge = current;
+      } catch {
+        /* nothing more can be done; calls will time out */
+      }
+    }
+  }
+
+  let installed = false;
+  return {
+    add(receiver) {
+      receivers.push(receiver);
+    },
+    ensure() {
+      if (!installed) {
+        installed = true;
+        install();
+        return;
+      }
+      const bridge = win.RN_WebViewBridge;
+      if (!isObjectLike(bridge) || (bridge as { onMessage?: unknown }).onMessage !== onMessage) install();
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Bridge
+
+interface Outgoing {
+  text: string;
+  sent(): void;
+  failed(error: unknown): void;
+}
+
+interface Timers {
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+function encode(modelName: string, functionId: string | undefined, fields: unknown): string {
+  if (typeof modelName !== 'string' || modelName === '') throw new TypeError('modelName must be a non-empty text');
+  const message: Record<string, unknown> = { modelName };
+  if (functionId !== undefined) message.functionId = functionId;
+  if (isObjectLike(fields) && !Array.isArray(fields)) {
+    for (const [key, value] of Object.entries(fields)) {
+      if (key !== 'modelName' && key !== 'functionId') message[key] = value;
+    }
+  }
+  return JSON.stringify(message);
+}
+
+function limit(ms: number): number | undefined {
+  return ms > 0 && ms <= MAX_DELAY ? ms : undefined;
+}
+
+/** Creates a bridge client on the given window. Nothing on the window is touched before the first message. */
+export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Bridge {
+  // A random part keeps two bridges (or two page copies of this module) from sharing ids.
+  const prefix = options.idPrefix ?? `sdk-${Math.random().toString(36).slice(2, 8)}-`;
+  const timeouts: Partial<Record<string, number>> = { ...defaultTimeouts, ...options.timeouts };
+  const fallbackTimeout = options.timeout ?? DEFAULT_TIMEOUT;
+  const channelTimeout = options.channelTimeout ?? DEFAULT_TIMEOUT;
+  const listeners = new Map<string, { modelName: string; deliver(reply: BridgeReply): void }>();
+  const outbox: Outgoing[] = [];
+  let counter = 0;
+  let pollHandle: unknown;
+  let hub: Hub | undefined;
+
+  const timers = (): Timers =>
+    (typeof win.setTimeout === 'function' && typeof win.clearTimeout === 'function' ? win : globalThis) as Timers;
+  const later = (fn: () => void, ms: number | undefined): unknown =>
+    ms === undefined ? undefined : timers().setTimeout(fn, ms);
+  const cancel = (handle: unknown): void => {
+    if (handle !== undefined) timers().clearTimeout(handle);
+  };
+
+  function receive(reply: Record<string, unknown>): boolean {
+    const id = reply.functionId;
+    if (typeof id !== 'string' || !id.startsWith(prefix)) return false;
+    // Ours even when nobody waits any more (a late reply after a time-out): it means nothing to the page.
+    const listener = listeners.get(id);
+    if (listener && reply.modelName === listener.modelName && typeof reply.status === 'number') {
+      listener.deliver(reply as unknown as BridgeReply);
+    }
+    return true;
+  }
+
+  function ready(): void {
+    if (!hub) {
+      hub = hubOf(win);
+      hub.add(receive);
+    }
+    hub.ensure();
+  }
+
+  function channel(): { postMessage(message: string): void } | undefined {
+    const candidate = win.ReactNativeWebView;
+    return isObjectLike(candidate) && typeof candidate.postMessage === 'function' ? candidate : undefined;
+  }
+
+  // Messages leave in the order they were made, also when some had to wait for the channel.
+  function flush(): void {
+    const target = channel();
+    if (!target) {
+      if (pollHandle === undefined && outbox.length > 0) {
+        pollHandle = later(() => {
+          pollHandle = undefined;
+          flush();
+        }, POLL_MS);
+      }
+      return;
+    }
+    for (let item = outbox.shift(); item; item = outbox.shift()) {
+      try {
+        target.postMessage(item.text);
+      } catch (error) {
+        item.failed(error);
+        continue;
+      }
+      item.sent();
+    }
+  }
+
+  /** Queues a message; the returned function takes it back if it is still waiting and says whether it was. */
+  function post(item: Outgoing): () => boolean {
+    outbox.push(item);
+    flush();
+    return () => {
+      const at = outbox.indexOf(item);
+      if (at < 0) return false;
+      outbox.splice(at, 1);
+      if (outbox.length === 0) {
+        cancel(pollHandle);
+        pollHandle = undefined;
+      }
+      return true;
+    };
+  }
+
+  function call(modelName: string, fields?: unknown, callOptions: CallOptions = {}): Promise<BridgeReply> {
+    return new Promise<BridgeReply>((resolve, reject) => {
+      const functionId = `${prefix}${++counter}`;
+      const text = encode(modelName, functionId, fields);
+      const requested = callOptions.timeout ?? timeouts[modelName] ?? fallbackTimeout;
+      const timeout = requested > 0 ? requested : Infinity;
+      const channelWait = Math.min(timeout, channelTimeout > 0 ? channelTimeout : Infinity);
+      let replyTimer: unknown = undefined; // finish() may run before it is set
+      let channelTimer: unknown;
+      let queued = true;
+      const finish = (settle: () => void): void => {
+        listeners.delete(functionId);
+        cancel(replyTimer);
+        cancel(channelTimer);
+        settle();
+      };
+      ready();
+      listeners.set(functionId, {
+        modelName,
+        deliver: (reply) => finish(() => (reply.status === 0 ? resolve(reply) : reject(new BridgeError(reply)))),
+      });
+      const withdraw = post({
+        text,
+        sent: () => {
+          queued = false;
+          cancel(channelTimer);
+        },
+        failed: (error) => finish(() => reject(error)),
+      });
+      if (!listeners.has(functionId)) return;
+      replyTimer = later(() => {
+        const code = withdraw() ? 'NO_CHANNEL' : 'TIMEOUT';
+        finish(() => reject(new BridgeTimeoutError(modelName, timeout, code)));
+      }, limit(timeout));
+      if (queued && channelWait < timeout) {
+        channelTimer = later(() => {
+          if (withdraw()) finish(() => reject(new BridgeTimeoutError(modelName, channelWait, 'NO_CHANNEL')));
+        }, limit(channelWait));
+      }
+    });
+  }
+
+  function send(modelName: string, fields?: unknown): Promise<boolean> {
+    const text = encode(modelName, undefined, fields);
+    ready();
+    return new Promise<boolean>((resolve) => {
+      let queued = true;
+      let giveUp: unknown;
+      const done = (posted: boolean): void => {
+        queued = false;
+        cancel(giveUp);
+        resolve(posted);
+      };
+      const withdraw = post({ text, sent: () => done(true), failed: () => done(false) });
+      if (queued) giveUp = later(() => withdraw() && done(false), limit(channelTimeout));
+    });
+  }
+
+  function subscribe(
+    modelName: string,
+    fields: unknown,
+    onReply: (reply: BridgeReply) => void,
+    subscribeOptions: SubscribeOptions = {},
+  ): () => void {
+    const functionId = `${prefix}${++counter}`;
+    const text = encode(modelName, functionId, fields);
+    let queued = true;
+    let giveUp: unknown;
+    let withdraw = (): boolean => false;
+    const stop = (): void => {
+      queued = false;
+      listeners.delete(functionId);
+      withdraw();
+      cancel(giveUp);
+    };
+    const fail = (error: unknown): void => {
+      stop();
+      subscribeOptions.onError?.(error instanceof Error ? error : new Error(String(error)));
+    };
+    ready();
+    listeners.set(functionId, { modelName, deliver: (reply) => onReply(reply) });
+    withdraw = post({
+      text,
+      sent: () => {
+        queued = false;
+        cancel(giveUp);
+      },
+      failed: fail,
+    });
+    if (queued) {
+      giveUp = later(
+        () => withdraw() && fail(new BridgeTimeoutError(modelName, channelTimeout, 'NO_CHANNEL')),
+        limit(channelTimeout),
+      );
+    }
+    return stop;
+  }
+
+  return {
+    call,
+    send,
+    subscribe,
+    isInShell: () => win.rnWebviewAppShell === true || channel() !== undefined,
+  } as Bridge;
+}
+
+/** The bridge of the page's own window. Safe to import where there is none (Node, server rendering). */
+export const bridge: Bridge = createBridge(globalThis as unknown as BridgeWindow);
+
+export default bridge;

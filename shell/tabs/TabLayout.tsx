@@ -1,0 +1,120 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DemoPage, HomePage, QrCodePage } from '@/account/placeholders';
+import { keyboard } from '@/platform/keyboard';
+import type { H5Config, TabEntry } from '@/shell/config/types';
+import { navigate } from '@/shell/navigation/navigationService';
+import { globalStore } from '@/shell/services';
+import { useStores } from '@/shell/state/StoresContext';
+import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
+import { itemWidth } from './tabItem';
+import { TabItemView } from './TabItemView';
+import { tabTitle } from './tabTitle';
+
+const Tabs = createBottomTabNavigator();
+
+function NoContent() {
+  return <View style={styles.empty} />;
+}
+
+const NATIVE_PAGES: Record<string, ComponentType> = { Home: HomePage, RN: DemoPage, QrCode: QrCodePage };
+
+function screenOf(entry: TabEntry): ComponentType {
+  if (entry.h5Url) return WebviewBuilder;
+  return (Object.hasOwn(NATIVE_PAGES, entry.componentName) && NATIVE_PAGES[entry.componentName]) || NoContent;
+}
+
+/** One entry per name: a second tab of the same name could not be told apart. */
+function uniqueEntries(entries: readonly TabEntry[]): TabEntry[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => !seen.has(entry.componentName) && seen.add(entry.componentName));
+}
+
+interface ShellTabBarProps extends BottomTabBarProps {
+  config: Partial<H5Config>;
+  entries: TabEntry[];
+  width: number;
+}
+
+function ShellTabBar({ config, entries, width }: ShellTabBarProps) {
+  const { state, dispatch } = useStores();
+  const language = useGlobalStoreField(globalStore, 'language');
+  const insets = useSafeAreaInsets();
+  const [isKeyboardShown, setKeyboardShown] = useState(false);
+  useEffect(() => keyboard.addVisibilityListener(setKeyboardShown), []);
+  if (isKeyboardShown) return null;
+
+  const { tabBarActive, tabBarBadge } = state;
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      {entries.map((entry) => {
+        const isActive = entry.componentName === tabBarActive.componentName;
+        const badge =
+          tabBarBadge.componentName === entry.componentName && tabBarBadge.count ? tabBarBadge.count : undefined;
+        return (
+          <Pressable
+            key={entry.componentName}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isActive }}
+            onPress={() => {
+              if (isActive) return;
+              navigate(entry.componentName);
+              dispatch({ type: 'setTabBarActive', payload: { componentName: entry.componentName } });
+            }}
+          >
+            <TabItemView
+              entry={entry}
+              isActive={isActive}
+              title={tabTitle(config, language, entry.componentName)}
+              icon={entry.icon ?? ''}
+              activeIcon={entry.activeIcon ?? ''}
+              svgActiveColor={entry.svgActiveColor}
+              tabs={entries}
+              width={width}
+              badge={badge}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface TabLayoutProps {
+  config: Partial<H5Config>;
+}
+
+/** The tabs of the configuration, with the tab bar the shell draws itself. */
+export function TabLayout({ config }: TabLayoutProps) {
+  const [entries] = useState(() => uniqueEntries(config.tabBar ?? []));
+  // Measured once: the items keep their width when the window turns.
+  const [width] = useState(() => itemWidth(Dimensions.get('window').width, entries.length));
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, tabBarLabel: '' }}
+      tabBar={(props) => <ShellTabBar {...props} config={config} entries={entries} width={width} />}
+    >
+      {entries.map((entry) => (
+        <Tabs.Screen
+          key={entry.componentName}
+          name={entry.componentName}
+          component={screenOf(entry)}
+          initialParams={{ h5Url: entry.h5Url }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: '#fff' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+});
