@@ -57,7 +57,12 @@ export function WebView({
       {...(renderError ? { renderError: (_domain, _code, description) => renderError(description) } : {})}
       onNavigationStateChange={(state) => {
         currentUrl.current = state.url;
-        onNavigationStateChange?.({ url: state.url, title: state.title, canGoBack: state.canGoBack, loading: state.loading });
+        onNavigationStateChange?.({
+          url: state.url,
+          title: state.title,
+          canGoBack: state.canGoBack,
+          loading: state.loading,
+        });
       }}
       onMessage={({ nativeEvent }) => onMessage?.({ data: nativeEvent.data, origin: originOf(nativeEvent.url) })}
     />
