@@ -56,11 +56,18 @@ export interface DemoServerOptions {
   shellSettings?: Record<string, unknown>;
   /** The demo platform's own client secret. */
   clientSecret?: string;
+  /**
+   * Also serve the demo pages on this second port (0: any free one): another
+   * origin, whose pages get no shim injected and include it themselves.
+   */
+  otherOriginPort?: number;
 }
 
 export interface DemoServer {
   url: string;
   port: number;
+  /** The second origin's address, when one was asked for. */
+  otherOriginUrl?: string;
   close(): Promise<void>;
 }
 
@@ -108,7 +115,7 @@ const SHIM_TAG = '<script src="/__shell/webview-shim.js"></script>';
 
 /** Demo pages are the shell's own origin: they get the web view shim as their first script. */
 function sendPageWithShim(root: string, req: Request, res: Response, next: () => void): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || res.locals.isOtherOrigin) return next();
   let relative: string;
   try {
     relative = decodeURIComponent(req.path.endsWith('/') ? `${req.path}index.html` : req.path);
@@ -292,22 +299,38 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res.status(404).type('text').send('Not found');
   });
 
-  const server = await new Promise<Server>((resolve, reject) => {
-    const listening = app.listen(options.port ?? 0, options.host ?? '127.0.0.1', (error?: Error) =>
-      error ? reject(error) : resolve(listening),
-    );
-  });
-  const { port } = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
+  const listen = (handler: express.Express, port: number) =>
+    new Promise<Server>((resolve, reject) => {
+      const listening = handler.listen(port, host, (error?: Error) => (error ? reject(error) : resolve(listening)));
+    });
+  const servers = [await listen(app, options.port ?? 0)];
+  if (options.otherOriginPort !== undefined) {
+    const other = express();
+    other.use((_req, res, next) => {
+      res.locals.isOtherOrigin = true;
+      next();
+    });
+    other.use(app);
+    servers.push(await listen(other, options.otherOriginPort));
+  }
+  const [main, second] = servers.map((server) => (server.address() as AddressInfo).port);
   return {
-    url: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const entry of state.held) entry.res.destroy();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    url: `http://${host}:${main}`,
+    port: main!,
+    ...(second === undefined ? {} : { otherOriginUrl: `http://${host}:${second}` }),
+    close: async () => {
+      for (const entry of state.held) entry.res.destroy();
+      await Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.closeAllConnections();
+              server.close(() => resolve());
+            }),
+        ),
+      );
+    },
   };
 }
 

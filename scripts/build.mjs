@@ -27,3 +27,20 @@ await build({
     },
   },
 });
+
+// The page SDK, one ES module that H5 pages import from the host.
+await build({
+  configFile: false,
+  logLevel,
+  build: {
+    outDir: path.join(outDir, '__shell'),
+    emptyOutDir: false,
+    sourcemap: true,
+    minify: false,
+    lib: {
+      entry: path.join(projectDir, 'sdk/index.ts'),
+      formats: ['es'],
+      fileName: () => 'sdk.js',
+    },
+  },
+});

@@ -4,8 +4,11 @@ import { AppRegistry } from 'react-native';
 import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
+import { setUnclaimedCodeHandler } from '@/platform/camera';
 import { simulator } from '@/platform/simulator';
+import { QRCODE } from '@/shell/events';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
+import { eventBus } from '@/shell/services';
 import { HostPage } from './HostPage';
 import { createSimulatorTwin } from './simulatorTwin';
 import './host.css';
@@ -20,6 +23,17 @@ function runApp(element: HTMLElement): void {
   isAppRunning = true;
   AppRegistry.runApplication(appInfo.name, { rootTag: element });
 }
+
+// A code read with no scanner open reaches the app as a scanner's reading would.
+setUnclaimedCodeHandler((text) => eventBus.emit(QRCODE, { resultStr: text, message: 'success' }));
+
+// The benchmark's raw round trip: an echo, for pages framed by the host.
+window.addEventListener('message', (event) => {
+  const ping = event.data as { __orvaneBenchPing?: unknown } | null;
+  if (ping && typeof ping === 'object' && '__orvaneBenchPing' in ping && event.source) {
+    (event.source as Window).postMessage({ __orvaneBenchPong: ping.__orvaneBenchPing }, { targetOrigin: event.origin });
+  }
+});
 
 // A back key nobody consumed: the navigator steps back, or the app leaves, as on Android.
 setUnhandledBackAction(() => (canGoBack() ? back() : appLifecycle.exit()));

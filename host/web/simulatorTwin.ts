@@ -1,5 +1,6 @@
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
+import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import { simulator, type OsFlavour, type SimulatorLogEntry, type SimulatorState } from '@/platform/simulator';
@@ -13,6 +14,8 @@ export interface ShellSimulator {
   log(kind?: string): SimulatorLogEntry[];
   clearLog(): void;
   advanceClock(ms: number): void;
+  /** The camera reads a code with this text. */
+  scan(text: string): void;
   /** How many parts of the app listen to the network now. */
   networkListeners(): number;
   restart(): void;
@@ -57,6 +60,7 @@ export function createSimulatorTwin(): ShellSimulator {
       simulator.update({ clockOffsetMs: simulator.state.clockOffsetMs + ms });
       simulator.record('clock', `+${ms} ms`);
     },
+    scan: showCodeToCamera,
     networkListeners: activeListenerCount,
     restart: () => appLifecycle.restart(),
     launch,

@@ -11,9 +11,10 @@ import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
 import { back, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
-import { configLoader, eventBus, globalStore, pushService, storage } from '@/shell/services';
+import { configLoader, eventBus, globalStore, overlays, pushService, storage } from '@/shell/services';
+import { OverlayHost } from '@/shell/overlays/OverlayHost';
 import { createRootController } from '@/shell/startup/rootController';
-import { StoresContext } from '@/shell/state/StoresContext';
+import { StoresContext, type StoresValue } from '@/shell/state/StoresContext';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
 import { NavigationTree } from './NavigationTree';
@@ -56,13 +57,29 @@ export function RootScreen() {
     setTopLevelNavigator(ref);
   }, []);
 
-  if (!isReady) {
-    return (
-      <View style={styles.loading}>
-        <Text>loading</Text>
-      </View>
-    );
-  }
+  // The layer above the app outlives the tree, which a configuration load rebuilds.
+  return (
+    <View style={styles.fill}>
+      {isReady ? (
+        <AppTree stores={stores} config={config} homeTitle={homeTitle} holdNavigator={holdNavigator} />
+      ) : (
+        <View style={styles.loading}>
+          <Text>loading</Text>
+        </View>
+      )}
+      <OverlayHost store={overlays} />
+    </View>
+  );
+}
+
+interface AppTreeProps {
+  stores: StoresValue;
+  config: Partial<H5Config>;
+  homeTitle: string;
+  holdNavigator: (ref: NavigationContainerRef<ReactNavigation.RootParamList> | null) => void;
+}
+
+function AppTree({ stores, config, homeTitle, holdNavigator }: AppTreeProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -15,7 +15,18 @@ export const WEB_DIR = path.join(projectDir, 'dist/web');
 
 /** The demo platform as a test drives it: its switches and its request log. */
 export class Demo {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    /** The same pages from another origin, which includes the shim itself. */
+    readonly otherOriginUrl = '',
+  ) {}
+
+  /** The probe page (records replies, posts raw texts); `id` keeps probes apart. */
+  probe(id = 'probe', origin = this.url): string {
+    const query = new URLSearchParams({ id });
+    if (origin !== this.url) query.set('shell', this.url);
+    return `${origin}/h5/probe.html?${query}`;
+  }
 
   get configUrl(): string {
     return this.url + CONFIG_PATH;
@@ -151,6 +162,11 @@ export class Shell {
     return this.page.frameLocator(`iframe[src*="${pathEnd}"]`);
   }
 
+  /** A probe page's frame, found by its id. */
+  probe(id = 'probe') {
+    return new Probe(this, id);
+  }
+
   /** Waits until `count` parts of the app listen to the network: the root and every subscribed container. */
   async networkListeners(count: number): Promise<void> {
     await expect.poll(() => this.page.evaluate(() => window.__shellSimulator!.networkListeners())).toBe(count);
@@ -188,8 +204,8 @@ export const test = base.extend<{ shell: Shell }, { demo: Demo }>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startDemoServer({ webDir: WEB_DIR });
-      await use(new Demo(server.url));
+      const server = await startDemoServer({ webDir: WEB_DIR, otherOriginPort: 0 });
+      await use(new Demo(server.url, server.otherOriginUrl));
       await server.close();
     },
     { scope: 'worker' },
@@ -200,3 +216,55 @@ export const test = base.extend<{ shell: Shell }, { demo: Demo }>({
     await use(shell);
   },
 });
+
+/** A probe page in a web container: posts raw bridge texts, reads the replies it got. */
+export class Probe {
+  constructor(
+    readonly shell: Shell,
+    readonly id: string,
+  ) {}
+
+  private frame() {
+    const frame = this.shell.page.frames().find((candidate) => {
+      const url = new URL(candidate.url(), 'http://x');
+      return url.pathname.endsWith('/probe.html') && url.searchParams.get('id') === this.id;
+    });
+    if (!frame) throw new Error(`no probe page "${this.id}" is open`);
+    return frame;
+  }
+
+  /** Waits for the probe's page to be loaded and marked by the shell. */
+  async ready(): Promise<void> {
+    await expect
+      .poll(async () => {
+        try {
+          return await this.frame().evaluate(
+            () => (window as { rnWebviewAppShell?: boolean }).rnWebviewAppShell === true,
+          );
+        } catch {
+          return false;
+        }
+      })
+      .toBe(true);
+  }
+
+  send(value: unknown): Promise<void> {
+    return this.frame().evaluate((text) => (window as unknown as { send(v: unknown): void }).send(text), value);
+  }
+
+  replies(): Promise<Record<string, unknown>[]> {
+    return this.frame().evaluate(() => (window as unknown as { replies(): Record<string, unknown>[] }).replies());
+  }
+
+  /** Navigates the probe's frame to another address. */
+  async goto(url: string): Promise<void> {
+    await this.frame().evaluate((address) => {
+      location.href = address;
+    }, url);
+  }
+
+  /** The probe's Playwright frame, for evaluating in it. */
+  get handle() {
+    return this.frame();
+  }
+}

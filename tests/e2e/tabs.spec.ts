@@ -7,7 +7,7 @@ test.describe('tab layout', () => {
   }) => {
     await shell.open();
     await shell.loaded();
-    const titles = ['workSurface', 'device', 'alarm', 'Home', 'RN'].map((name) =>
+    const titles = ['workSurface', 'device', 'alarm', 'SDK', 'Home', 'RN'].map((name) =>
       shell.page.getByTestId(`tab-title-${name}`),
     );
     await expect(titles[0]!).toHaveText('工作台');
@@ -48,7 +48,14 @@ test.describe('tab layout', () => {
     await expect(path('alarm')).not.toHaveAttribute('fill', '#00b259');
   });
 
-  test('five tabs in a 375-wide window give 75-wide items', async ({ shell, page }) => {
+  test('five tabs in a 375-wide window give 75-wide items', async ({ shell, demo, page }) => {
+    await demo.tabs(
+      { componentName: 'workSurface', h5Url: demo.page('index.html') },
+      { componentName: 'device', h5Url: demo.page('device.html') },
+      { componentName: 'alarm', h5Url: demo.page('alarm.html') },
+      { componentName: 'Home' },
+      { componentName: 'RN' },
+    );
     await page.setViewportSize({ width: 375, height: 812 });
     await shell.open();
     await shell.loaded();

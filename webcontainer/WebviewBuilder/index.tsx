@@ -1,26 +1,37 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertService } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
+import { diagnostics } from '@/platform/diagnostics';
 import { networkMonitor } from '@/platform/network';
 import { WebView } from '@/platform/webView';
-import type { WebViewHandle, WebViewNavigationState } from '@/platform/webView/types';
+import type { WebViewHandle, WebViewMessage, WebViewNavigationState } from '@/platform/webView/types';
 import type { ScanEvent } from '@/shell/events';
 import * as navigation from '@/shell/navigation/navigationService';
 import type { WebviewParams } from '@/shell/navigation/routes';
 import { isAndroid } from '@/shell/platform';
-import { eventBus, globalStore, storage } from '@/shell/services';
+import { bridgeServices, eventBus, globalStore, originGuard, storage } from '@/shell/services';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
-import { goBackOperation } from '@/webcontainer/bridge/handlers/goBack';
+import type { BridgeContext } from '@/webcontainer/bridge/context';
+import { disposeWebMessage } from '@/webcontainer/bridge/dispatcher';
+import { goBackOperation } from '@/webcontainer/bridge/handlers/navigation';
+import {
+  buildReply,
+  deliveryScript,
+  normalizeResultData,
+  parseBridgeMessage,
+  postMessageToWebRef,
+  type BridgeMessage,
+} from '@/webcontainer/bridge/protocol';
 import { assembleInjectedJS } from '@/webcontainer/injectedScript';
 import { createContainerController, type ContainerController } from './containerController';
 import { ErrorPage } from './ErrorPage';
 import { HeaderBar } from './HeaderBar';
+import { ImageViewerOverlay, ScannerOverlay } from './overlays';
 import { ProgressLine, useLoadProgress } from './ProgressLine';
-import { receivePageMessage } from './pageMessages';
 
 const STATUS_SPACER_HEIGHT = 45;
 const DEFAULT_THEME_COLOR = '#00b259';
@@ -31,7 +42,7 @@ function goBack(request: { isReFresh?: boolean; number?: number }): void {
   goBackOperation(request, { store: globalStore, events: eventBus, back: navigation.back, pop: navigation.pop });
 }
 
-/** Hosts one H5 page: its web view, progress line, error page, refresh and back handling. */
+/** Hosts one H5 page: its web view, progress line, error page, bridge, refresh and back handling. */
 export function WebviewBuilder(props: WebviewBuilderProps) {
   const route = useRoute();
   const params = { ...props, ...((route.params as WebviewParams | undefined) ?? {}) };
@@ -43,8 +54,9 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
 
   const [address, setAddress] = useState('');
   const [isWebViewShown, setWebViewShown] = useState(false);
-  const [spacerColor] = useState('transparent');
-  const [, setScannerShown] = useState(false);
+  const [spacer, setStatusSpacer] = useState({ height: STATUS_SPACER_HEIGHT, backgroundColor: 'transparent' });
+  const [isScannerShown, setScannerShown] = useState(false);
+  const [viewer, setViewer] = useState<{ images: { url: string }[]; index: number } | null>(null);
   const webView = useRef<WebViewHandle>(null);
   const focused = useRef(isFocused);
   useEffect(() => {
@@ -52,6 +64,58 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   }, [isFocused]);
   const progress = useLoadProgress();
   const injectedJavaScript = assembleInjectedJS();
+
+  /** Answers a message in this container's page, while that page is still one the bridge trusts. */
+  const postMessageToWeb = useCallback((message: BridgeMessage, record?: unknown) => {
+    const reply = buildReply(message, record);
+    const page = webView.current;
+    if (!message.modelName || !page) return;
+    if (!originGuard.isTrusted(page.currentOrigin())) {
+      diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`);
+      return;
+    }
+    page.injectJavaScript(deliveryScript(reply));
+  }, []);
+
+  useLayoutEffect(() => {
+    // Replies sent later go to the container drawn last.
+    postMessageToWebRef.current = postMessageToWeb;
+  });
+
+  const context = useMemo<BridgeContext>(
+    () => ({
+      ...bridgeServices,
+      postMessageToWeb,
+      dispatch,
+      showScanner: () => setScannerShown(true),
+      showImageViewer: (images, index) => setViewer({ images, index }),
+      setStatusSpacer,
+    }),
+    [dispatch, postMessageToWeb],
+  );
+
+  const onMessage = useCallback(
+    async ({ data, origin }: WebViewMessage) => {
+      const message = parseBridgeMessage(data);
+      if (!message) return;
+      if (!(await originGuard.check(origin))) {
+        diagnostics.droppedBridgeMessage(origin, String(message.modelName));
+        return;
+      }
+      await disposeWebMessage(message, context);
+    },
+    [context],
+  );
+
+  const deliverScan = useCallback(
+    (event: ScanEvent) => {
+      const asked = globalStore.state.h5MessageParams;
+      if (!webView.current || !asked.modelName) return;
+      const { success, fail } = normalizeResultData;
+      postMessageToWeb(asked, event.message === 'success' ? success(event.resultStr, 'success') : fail(1, 'error'));
+    },
+    [postMessageToWeb],
+  );
 
   const controller = useRef<ContainerController | null>(null);
   useEffect(() => {
@@ -76,7 +140,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
         goBackInPage: () => webView.current?.goBack(),
         showScanner: () => setScannerShown(true),
         isFocused: () => focused.current,
-        deliverScan: (_event: ScanEvent) => undefined,
+        deliverScan,
       },
     );
     controller.current = opened;
@@ -87,6 +151,8 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   }, []);
 
   const source = useMemo(() => ({ uri: address }), [address]);
+  const closeScanner = useCallback(() => setScannerShown(false), []);
+  const closeViewer = useCallback(() => setViewer(null), []);
 
   if (!address) return null;
   return (
@@ -94,42 +160,48 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
       style={[styles.container, { marginTop: isShowHeader ? -25 : 0, paddingBottom: Math.max(insets.bottom, 16) }]}
       testID="webview-builder"
     >
-      <View style={{ height: STATUS_SPACER_HEIGHT, backgroundColor: spacerColor }} testID="status-spacer" />
+      <View style={spacer} testID="status-spacer" />
       {isShowHeader ? <HeaderBar title={headerTitle} onBack={navigation.back} /> : null}
       <ProgressLine progress={progress.value} color={themeColor} />
       {isWebViewShown ? (
-        <WebView
-          ref={webView}
-          source={source}
-          injectedJavaScript={injectedJavaScript}
-          style={styles.webView}
-          testID="web-view"
-          onLoadStart={progress.start}
-          onLoadEnd={progress.end}
-          onError={() => undefined}
-          renderError={() => (
-            <ErrorPage
-              tip={languageData.common.ERROR_PAGE_TIP}
-              reloadText={languageData.common.ERROR_PAGE_BUTTON_RELOAD_TEXT}
-              onReload={() => webView.current?.reload()}
-            />
-          )}
-          onNavigationStateChange={(state: WebViewNavigationState) =>
-            controller.current?.onNavigationStateChange(state)
-          }
-          onMessage={(message) => receivePageMessage(message)}
-        />
+        <View style={styles.webArea}>
+          <WebView
+            key={address}
+            ref={webView}
+            source={source}
+            injectedJavaScript={injectedJavaScript}
+            style={styles.webView}
+            testID="web-view"
+            onLoadStart={progress.start}
+            onLoadEnd={progress.end}
+            onError={() => undefined}
+            renderError={() => (
+              <ErrorPage
+                tip={languageData.common.ERROR_PAGE_TIP}
+                reloadText={languageData.common.ERROR_PAGE_BUTTON_RELOAD_TEXT}
+                onReload={() => webView.current?.reload()}
+              />
+            )}
+            onNavigationStateChange={(state: WebViewNavigationState) =>
+              controller.current?.onNavigationStateChange(state)
+            }
+            onMessage={(message) => void onMessage(message)}
+          />
+        </View>
       ) : (
         <View style={styles.loading} testID="webview-loading">
           <Text>{languageData.common.TIP_LOADING}</Text>
         </View>
       )}
+      {isWebViewShown && isScannerShown ? <ScannerOverlay onClose={closeScanner} /> : null}
+      {isWebViewShown && viewer ? <ImageViewerOverlay {...viewer} onClose={closeViewer} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  webArea: { flex: 1 },
   webView: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

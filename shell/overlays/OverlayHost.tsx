@@ -1,0 +1,68 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { animation } from '@/platform/animation';
+import type { OverlayStore, Toast } from './overlayStore';
+import { ConfirmModal } from './ConfirmModal';
+
+function toastPlacement(position: Toast['position']) {
+  if (position === 'top') return { top: 80 };
+  if (position === 'bottom') return { bottom: 80 };
+  if (typeof position === 'number' && position > 0) return { top: position };
+  if (typeof position === 'number' && position < 0) return { bottom: -position };
+  return { top: 0, bottom: 0 };
+}
+
+function ToastView({ toast, onHide }: { toast: Toast; onHide: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(toast.animation ? 0 : 1));
+  useEffect(() => {
+    if (!toast.animation) return;
+    Animated.timing(opacity, { toValue: 1, duration: 165, useNativeDriver: animation.useNativeDriver }).start();
+  }, [opacity, toast.animation]);
+  return (
+    <View style={[styles.toastPlace, toastPlacement(toast.position)]} pointerEvents="box-none">
+      <Animated.View style={[styles.toast, toast.shadow && styles.shadow, { opacity }]}>
+        <Pressable onPress={toast.hideOnPress ? onHide : undefined} testID="toast" accessibilityRole="alert">
+          <Text style={styles.toastText}>{toast.text}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface OverlayHostProps {
+  store: OverlayStore;
+}
+
+/** Draws the layer above the whole app. */
+export function OverlayHost({ store }: OverlayHostProps) {
+  const { toasts, overlays } = useSyncExternalStore(store.subscribe, () => store.state);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {overlays.map((overlay) => (
+        <ConfirmModal key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
+      ))}
+      {toasts.map((toast) => (
+        <ToastView key={toast.id} toast={toast} onHide={() => store.hideToast(toast.id)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastPlace: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

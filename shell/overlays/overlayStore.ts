@@ -1,0 +1,119 @@
+/**
+ * The layer above the whole app: toasts and the overlays pages open
+ * (dialogs, sheets). It outlives the screens that open them.
+ */
+
+export type ToastPosition = 'top' | 'center' | 'bottom' | number;
+
+export interface ToastOptions {
+  /** Milliseconds on screen. */
+  duration: number;
+  /** 'center', 'top', 'bottom', or an offset: positive from the top, negative from the bottom, 0 the centre. */
+  position: ToastPosition;
+  shadow: boolean;
+  animation: boolean;
+  hideOnPress: boolean;
+}
+
+export interface Toast extends ToastOptions {
+  id: number;
+  text: string;
+}
+
+export interface ConfirmModalOverlay {
+  id: number;
+  kind: 'confirmModal';
+  props: { text: string; okText: string; cancelText: string };
+}
+
+export type Overlay = ConfirmModalOverlay;
+export type OverlayInput = Omit<ConfirmModalOverlay, 'id'>;
+
+export interface OverlayState {
+  toasts: readonly Toast[];
+  overlays: readonly Overlay[];
+}
+
+const SHORT = 2000;
+
+/** The default toast: short, centred, with shadow and animation, hidden by a tap. */
+export const defaultToastProps: ToastOptions = {
+  duration: SHORT,
+  position: 'center',
+  shadow: true,
+  animation: true,
+  hideOnPress: true,
+};
+
+/** Lays the fields a page gave over the defaults, keeping only those of the right kind. */
+export function toastOptions(props: unknown, base: ToastOptions = defaultToastProps): ToastOptions {
+  const options = { ...base };
+  if (typeof props !== 'object' || props === null) return options;
+  const given = props as Record<string, unknown>;
+  if (typeof given.duration === 'number' && Number.isFinite(given.duration) && given.duration > 0) {
+    options.duration = given.duration;
+  }
+  const { position } = given;
+  if (
+    (typeof position === 'number' && Number.isFinite(position)) ||
+    position === 'top' ||
+    position === 'center' ||
+    position === 'bottom'
+  ) {
+    options.position = position;
+  }
+  for (const flag of ['shadow', 'animation', 'hideOnPress'] as const) {
+    if (typeof given[flag] === 'boolean') options[flag] = given[flag];
+  }
+  return options;
+}
+
+export interface OverlayStore {
+  readonly state: OverlayState;
+  subscribe(listener: () => void): () => void;
+  showToast(text: string, options?: ToastOptions): number;
+  hideToast(id: number): void;
+  open(overlay: OverlayInput): number;
+  close(id: number): void;
+}
+
+export function createOverlayStore(): OverlayStore {
+  let state: OverlayState = { toasts: [], overlays: [] };
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const publish = (next: OverlayState) => {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const store: OverlayStore = {
+    get state() {
+      return state;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    showToast(text, options = defaultToastProps) {
+      const id = nextId++;
+      publish({ ...state, toasts: [...state.toasts, { ...options, id, text }] });
+      setTimeout(() => store.hideToast(id), options.duration);
+      return id;
+    },
+    hideToast(id) {
+      if (state.toasts.some((toast) => toast.id === id)) {
+        publish({ ...state, toasts: state.toasts.filter((toast) => toast.id !== id) });
+      }
+    },
+    open(overlay) {
+      const id = nextId++;
+      publish({ ...state, overlays: [...state.overlays, { ...overlay, id }] });
+      return id;
+    },
+    close(id) {
+      if (state.overlays.some((overlay) => overlay.id === id)) {
+        publish({ ...state, overlays: state.overlays.filter((overlay) => overlay.id !== id) });
+      }
+    },
+  };
+  return store;
+}

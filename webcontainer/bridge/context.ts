@@ -1,0 +1,40 @@
+import type { AppLifecycle } from '@/platform/app/types';
+import type { StatusBarService } from '@/platform/statusBar/types';
+import type { EventBus } from '@/shell/events';
+import type { RouteParams } from '@/shell/navigation/navigationService';
+import type { OverlayStore } from '@/shell/overlays/overlayStore';
+import type { GlobalStore } from '@/shell/state/globalStore';
+import type { Dispatch } from '@/shell/state/uiState';
+import type { Storage } from '@/shell/storage/Storage';
+import type { BridgeMessage, PostMessageToWeb } from './protocol';
+
+/** The shell's services the handlers work through, the same for every container. */
+export interface BridgeServices {
+  storage: Storage;
+  store: GlobalStore;
+  events: EventBus;
+  navigation: {
+    navigate(name: string, params?: RouteParams): void;
+    push(name: string, params?: RouteParams): void;
+    replace(name: string, params?: RouteParams): void;
+    back(): void;
+    pop(count: number): void;
+  };
+  overlays: OverlayStore;
+  statusBar: StatusBarService;
+  app: AppLifecycle;
+}
+
+/** What belongs to the container that received the message. */
+export interface BridgeContainer {
+  postMessageToWeb: PostMessageToWeb;
+  dispatch: Dispatch;
+  showScanner(): void;
+  showImageViewer(images: { url: string }[], index: number): void;
+  setStatusSpacer(spacer: { height: number; backgroundColor: string }): void;
+}
+
+export type BridgeContext = BridgeServices & BridgeContainer;
+
+/** One bridge operation: a small function of the message and its context. */
+export type Handler = (message: BridgeMessage, context: BridgeContext) => void | Promise<void>;

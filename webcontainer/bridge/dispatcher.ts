@@ -1,0 +1,56 @@
+import type { BridgeContext, Handler } from './context';
+import * as data from './handlers/data';
+import * as navigation from './handlers/navigation';
+import * as ui from './handlers/interface';
+import type { BridgeMessage } from './protocol';
+
+// Operations whose handlers are not wired in yet answer nothing.
+const notYet: Handler = () => undefined;
+
+/** Every bridge operation by its `modelName`. */
+export const HANDLERS = {
+  getAppVersion: notYet,
+  storage: data.storage,
+  request: notYet,
+  getTpnsInfo: data.getTpnsInfo,
+  openWindow: navigation.openWindow,
+  goBack: navigation.goBack,
+  scanQRCode: ui.scanQRCode,
+  downloadImage: notYet,
+  previewImage: ui.previewImage,
+  linkLocation: notYet,
+  updateToken: notYet,
+  callPhone: notYet,
+  updateLanguage: ui.updateLanguage,
+  toast: ui.toast,
+  openModal: ui.openModal,
+  tabBarBadge: ui.tabBarBadge,
+  restartApp: ui.restartApp,
+  refresh: ui.refresh,
+  location: notYet,
+  openURL: notYet,
+  getDeviceInfo: notYet,
+  useBuiltInLogin: navigation.useBuiltInLogin,
+  chooseImage: notYet,
+  setLoginStatus: ui.setLoginStatus,
+  setStatusBarStyle: ui.setStatusBarStyle,
+} satisfies Record<string, Handler>;
+
+export type ModelName = keyof typeof HANDLERS;
+
+function isModelName(name: unknown): name is ModelName {
+  return typeof name === 'string' && Object.hasOwn(HANDLERS, name);
+}
+
+/**
+ * Runs the operation a message names. An unknown name does nothing; a handler
+ * that fails without answering fails alone, never the container.
+ */
+export async function disposeWebMessage(message: BridgeMessage, context: BridgeContext): Promise<void> {
+  if (!isModelName(message.modelName)) return;
+  try {
+    await HANDLERS[message.modelName](message, context);
+  } catch {
+    // The page gets no reply; nothing else is affected.
+  }
+}

@@ -1,0 +1,87 @@
+/** The bridge between H5 pages and the shell: messages in, replies out. */
+
+/** What a page posts: an object with a `modelName`, its own fields at the top level. */
+export interface BridgeMessage {
+  modelName?: unknown;
+  functionId?: unknown;
+  [field: string]: unknown;
+}
+
+/** What a handler answers. */
+export interface HandlerResult {
+  status: number;
+  message: string;
+  data: unknown;
+}
+
+/** What the page receives through `RN_WebViewBridge.onMessage`. */
+export interface BridgeReply {
+  modelName: unknown;
+  functionId?: unknown;
+  data: unknown;
+  status: number;
+  message: string;
+}
+
+export const normalizeResultData = {
+  /** Status 0; an absent, null, false, 0 or empty payload arrives as the empty text. */
+  success(data?: unknown, message?: string): HandlerResult {
+    return { status: 0, message: message || 'success', data: data || '' };
+  },
+  fail(status?: number, message?: string, eventName?: string): HandlerResult {
+    return {
+      status: status || 1,
+      message: message || `Invalid handler for event "${String(eventName)}": got fail `,
+      data: '',
+    };
+  },
+};
+
+/** The reply to a message, its fields in their fixed order. */
+export function buildReply(message: BridgeMessage, record?: unknown): BridgeReply {
+  const recordStatus =
+    typeof record === 'object' && record !== null ? (record as { status?: unknown }).status : undefined;
+  const status = recordStatus ? Number(recordStatus) || 0 : 0;
+  return {
+    modelName: message.modelName,
+    ...(message.functionId === undefined ? {} : { functionId: message.functionId }),
+    data: record ?? null,
+    status,
+    message: `${String(message.modelName)}:ok`,
+  };
+}
+
+/**
+ * The JSON of a value, safe inside a script text: the two line separators
+ * that end a JavaScript line and "<" (which could end an inline script) are escaped.
+ */
+export function scriptSafeJson(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+    .replace(/</g, '\\u003c');
+}
+
+/** The script that hands a reply to the page's `RN_WebViewBridge.onMessage`. */
+export function deliveryScript(reply: BridgeReply): string {
+  return `(function() {window.RN_WebViewBridge && window.RN_WebViewBridge.onMessage(${scriptSafeJson(reply)});})();true;`;
+}
+
+/** A bridge message out of the text a page posted; null for anything that is not one. */
+export function parseBridgeMessage(text: unknown): BridgeMessage | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { modelName } = value as BridgeMessage;
+  return typeof modelName === 'string' && modelName !== '' ? (value as BridgeMessage) : null;
+}
+
+export type PostMessageToWeb = (message: BridgeMessage, record?: unknown) => void;
+
+/** The `postMessageToWeb` of the container drawn last; later replies go through it. */
+export const postMessageToWebRef: { current: PostMessageToWeb | null } = { current: null };
