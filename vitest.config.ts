@@ -18,5 +18,7 @@ export default defineConfig({
     environment: 'node',
     // Separate processes: some tests set the time zone, which worker threads would not see.
     pool: 'forks',
+    // Dates are read in one zone, whatever the machine's; a test may pick another for itself.
+    env: { TZ: 'UTC' },
   },
 });

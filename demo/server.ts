@@ -209,6 +209,30 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   app.get(CONFIG_PATH, answerConfig);
 
+  // An API for pages and their requests: open to any origin, as the platform's API gateway is.
+  const api = express.Router();
+  api.use((req, res, next) => {
+    res.set({
+      'Access-Control-Allow-Origin': req.get('origin') ?? '*',
+      'Access-Control-Allow-Headers': 'Authorization, Cache-Control, Pragma, Content-Type',
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      Vary: 'Origin',
+    });
+    if (req.method === 'OPTIONS') res.status(204).end();
+    else next();
+  });
+  api.use(express.json({ limit: '1mb' }));
+  api.all('/echo', (req, res) => {
+    res.json({ method: req.method, headers: req.headers, body: req.body ?? null });
+  });
+  api.all('/status/:code', (req, res) => {
+    const code = Number(req.params.code);
+    res
+      .status(Number.isInteger(code) && code >= 200 && code < 600 ? code : 400)
+      .json(code === 401 ? { code: 401 } : { code });
+  });
+  app.use('/api', api);
+
   // Test and developer controls.
   const control = express.Router();
   control.use(express.json({ limit: '1mb' }));

@@ -6,15 +6,25 @@
 import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
 import { clock } from '@/platform/clock';
+import { cookieStore } from '@/platform/cookies';
+import { deviceFacts } from '@/platform/deviceInfo';
+import { fileSystem } from '@/platform/files';
+import { geolocation } from '@/platform/geolocation';
 import { httpTransport } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
+import { addressOpener } from '@/platform/linking';
+import { RNToolsManager } from '@/platform/nativeTools';
+import { permissions } from '@/platform/permissions';
+import { photoLibrary } from '@/platform/photoLibrary';
 import { statusBar } from '@/platform/statusBar';
+import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
 import { createConfigLoader } from '@/shell/config/h5Config';
 import { createEventBus } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
 import * as navigation from '@/shell/navigation/navigationService';
-import { createOverlayStore } from '@/shell/overlays/overlayStore';
+import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayStore';
+import { isAndroid, PLATFORM } from '@/shell/platform';
 import { selectLanguageData } from '@/shell/i18n';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
@@ -23,7 +33,10 @@ import { ENABLE_QRCODE_PREVIEW, H5_URL, H5_URL_KEY, IS_DEV } from '@/shell/stora
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
-import { createOriginGuard } from '@/webcontainer/bridge/trust';
+import { postMessageToWebRef } from '@/webcontainer/bridge/protocol';
+import { createOriginGuard, tokenOriginsOf } from '@/webcontainer/bridge/trust';
+import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
+import { createDeviceServices } from '@/webcontainer/device/deviceServices';
 
 export const storage = Storage.createInstance(kvStore, clock);
 export const sessionStore = createSessionStore(storage);
@@ -46,10 +59,25 @@ export const eventBus = createEventBus((error) =>
   }),
 );
 
+async function trustSources() {
+  return {
+    config: globalStore.state.h5Config,
+    h5Url: await storage.get(H5_URL_KEY).catch(() => null),
+    configUrl: await configLoader.getH5ConfigUrl().catch(() => settings.configUrl),
+    extraOrigins: settings.trustedOrigins,
+  };
+}
+
+/** Which pages may use the bridge: those of the configuration in force and of the settings. */
+export const originGuard = createOriginGuard(trustSources);
+const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
+
 export const httpRequest = createHttpRequest({
   transport: httpTransport,
   getSession: () => sessionStore.getSession(),
   timeoutMs: settings.httpTimeoutMs,
+  // The session's token goes only to the platform's own servers, whoever asks for the request.
+  mayCarryToken: (url) => tokenGuard.check(originOf(url)),
 });
 
 export const configLoader = createConfigLoader({
@@ -67,6 +95,26 @@ export const showAlert = createShowAlert(alertService, globalStore);
 
 export const overlays = createOverlayStore();
 
+export const device = createDeviceServices({
+  opener: addressOpener,
+  permissions,
+  geolocation,
+  facts: deviceFacts,
+  tools: RNToolsManager,
+  photoLibrary,
+  files: fileSystem,
+  clock,
+  random: Math.random,
+  platform: () => PLATFORM,
+  isAndroid,
+  showAlert: (message) => showAlert(message),
+  toastNoStorage: () =>
+    overlays.showToast(globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED, defaultToastProps),
+  noStorageText: () => globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED,
+});
+
+export const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });
+
 export const bridgeServices: BridgeServices = {
   storage,
   store: globalStore,
@@ -75,12 +123,9 @@ export const bridgeServices: BridgeServices = {
   overlays,
   statusBar,
   app: appLifecycle,
+  session: sessionStore,
+  httpRequest,
+  cookies: sessionCookies,
+  device,
+  replyThroughLastDrawn: (message, record) => postMessageToWebRef.current?.(message, record),
 };
-
-/** Which pages may use the bridge: those of the configuration in force and of the settings. */
-export const originGuard = createOriginGuard(async () => ({
-  config: globalStore.state.h5Config,
-  h5Url: await storage.get(H5_URL_KEY).catch(() => null),
-  configUrl: await configLoader.getH5ConfigUrl().catch(() => settings.configUrl),
-  extraOrigins: settings.trustedOrigins,
-}));

@@ -1,12 +1,23 @@
+import { useState } from 'react';
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
+import { showCodeToCamera } from '@/platform/camera';
+import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/platform/simulator';
-import { setOs } from './simulatorTwin';
+import { setOs, setPermissionRefused } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';
+
+const PERMISSIONS: [RuntimePermission, string][] = [
+  ['ACCESS_FINE_LOCATION', 'Location'],
+  ['WRITE_EXTERNAL_STORAGE', 'Storage'],
+  ['CAMERA', 'Camera'],
+];
 
 /** The controls of the simulated phone, beside the phone frame. */
 export function SimulatorPanel() {
   const state = useSimulatorState();
+  const [code, setCode] = useState('https://www.orvane.io/');
+  const [schemes, setSchemes] = useState(state.openableSchemes.join(', '));
   return (
     <aside className="simulator" aria-label="Simulator">
       <h2>Simulator</h2>
@@ -38,6 +49,57 @@ export function SimulatorPanel() {
         <button type="button" onClick={() => appLifecycle.restart()}>
           Restart app
         </button>
+        <button
+          type="button"
+          title="Moves the app's clock ahead, for lifetimes and expiry"
+          onClick={() => simulator.update({ clockOffsetMs: state.clockOffsetMs + 60_000 })}
+        >
+          Clock +1 min
+        </button>
+      </fieldset>
+      <fieldset>
+        <legend>Permissions granted</legend>
+        {PERMISSIONS.map(([permission, label]) => (
+          <label key={permission}>
+            <input
+              type="checkbox"
+              checked={!state.refusedPermissions.includes(permission)}
+              onChange={(event) => setPermissionRefused(permission, !event.target.checked)}
+            />
+            {label}
+          </label>
+        ))}
+      </fieldset>
+      <fieldset>
+        <legend>Camera</legend>
+        <input aria-label="Code shown to the camera" value={code} onChange={(event) => setCode(event.target.value)} />
+        <button type="button" onClick={() => showCodeToCamera(code)}>
+          Show to camera
+        </button>
+      </fieldset>
+      <fieldset>
+        <legend>Apps for addresses</legend>
+        <input
+          aria-label="Openable schemes"
+          value={schemes}
+          onChange={(event) => setSchemes(event.target.value)}
+          onBlur={() =>
+            simulator.update({
+              openableSchemes: schemes
+                .split(',')
+                .map((scheme) => scheme.trim().toLowerCase())
+                .filter(Boolean),
+            })
+          }
+        />
+      </fieldset>
+      <fieldset>
+        <legend>Gallery</legend>
+        <div className="gallery" aria-label="Gallery">
+          {state.gallery.map((picture) => (
+            <img key={picture.id} src={picture.uri} alt={picture.id} title={picture.id} />
+          ))}
+        </div>
       </fieldset>
       <fieldset className="simulator-log">
         <legend>Outside the app</legend>

@@ -3,7 +3,14 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
-import { simulator, type OsFlavour, type SimulatorLogEntry, type SimulatorState } from '@/platform/simulator';
+import type { RuntimePermission } from '@/platform/permissions/types';
+import {
+  simulator,
+  type GalleryPicture,
+  type OsFlavour,
+  type SimulatorLogEntry,
+  type SimulatorState,
+} from '@/platform/simulator';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
@@ -14,6 +21,12 @@ export interface ShellSimulator {
   log(kind?: string): SimulatorLogEntry[];
   clearLog(): void;
   advanceClock(ms: number): void;
+  /** The user refuses (or, with false, grants) an Android runtime permission. */
+  refusePermission(permission: RuntimePermission, isRefused?: boolean): void;
+  /** The address schemes, besides http(s), that the phone has applications for. */
+  setOpenableSchemes(schemes: string[]): void;
+  /** The pictures in the phone's gallery. */
+  gallery(): GalleryPicture[];
   /** The camera reads a code with this text. */
   scan(text: string): void;
   /** How many parts of the app listen to the network now. */
@@ -38,6 +51,11 @@ export function setOs(os: OsFlavour): void {
   appLifecycle.restart();
 }
 
+export function setPermissionRefused(permission: RuntimePermission, isRefused = true): void {
+  const others = simulator.state.refusedPermissions.filter((name) => name !== permission);
+  simulator.update({ refusedPermissions: isRefused ? [...others, permission] : others });
+}
+
 export function launch(): void {
   simulator.update({ exited: false });
   simulator.record('launch');
@@ -60,6 +78,11 @@ export function createSimulatorTwin(): ShellSimulator {
       simulator.update({ clockOffsetMs: simulator.state.clockOffsetMs + ms });
       simulator.record('clock', `+${ms} ms`);
     },
+    refusePermission: setPermissionRefused,
+    setOpenableSchemes(schemes) {
+      simulator.update({ openableSchemes: schemes.map((scheme) => scheme.toLowerCase()) });
+    },
+    gallery: () => simulator.state.gallery,
     scan: showCodeToCamera,
     networkListeners: activeListenerCount,
     restart: () => appLifecycle.restart(),

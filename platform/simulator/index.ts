@@ -15,6 +15,13 @@ export interface SimulatorLogEntry {
   detail: string;
 }
 
+export interface GalleryPicture {
+  id: string;
+  /** The picture as a data address. */
+  uri: string;
+  time: number;
+}
+
 export interface SimulatorState {
   os: OsFlavour;
   online: boolean;
@@ -22,6 +29,11 @@ export interface SimulatorState {
   exited: boolean;
   bootCount: number;
   log: SimulatorLogEntry[];
+  /** Android runtime permissions the user refuses. */
+  refusedPermissions: string[];
+  /** Address schemes besides http(s) that the phone can open. */
+  openableSchemes: string[];
+  gallery: GalleryPicture[];
 }
 
 type Listener = (state: SimulatorState) => void;
@@ -29,9 +41,24 @@ type Listener = (state: SimulatorState) => void;
 const STORAGE_KEY = 'orvane.simulator';
 const LOG_LIMIT = 500;
 
+export const DEFAULT_OPENABLE_SCHEMES = ['tel', 'mailto', 'sms'];
+
 function defaults(): SimulatorState {
-  return { os: 'android', online: true, clockOffsetMs: 0, exited: false, bootCount: 0, log: [] };
+  return {
+    os: 'android',
+    online: true,
+    clockOffsetMs: 0,
+    exited: false,
+    bootCount: 0,
+    log: [],
+    refusedPermissions: [],
+    openableSchemes: DEFAULT_OPENABLE_SCHEMES,
+    gallery: [],
+  };
 }
+
+const texts = (value: unknown, fallback: string[]): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : fallback;
 
 function readPersisted(): Partial<SimulatorState> {
   try {
@@ -52,6 +79,13 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
     exited: raw.exited === true,
     bootCount: Number.isInteger(raw.bootCount) ? Number(raw.bootCount) : 0,
     log: Array.isArray(raw.log) ? raw.log.slice(-LOG_LIMIT) : [],
+    refusedPermissions: texts(raw.refusedPermissions, []),
+    openableSchemes: texts(raw.openableSchemes, DEFAULT_OPENABLE_SCHEMES),
+    gallery: Array.isArray(raw.gallery)
+      ? raw.gallery.filter(
+          (item): item is GalleryPicture => typeof item?.uri === 'string' && typeof item?.id === 'string',
+        )
+      : [],
   };
 }
 
@@ -82,6 +116,17 @@ class Simulator {
       // A full or disabled sessionStorage only costs the persistence.
     }
     for (const listener of [...this.listeners]) listener(this.state);
+  }
+
+  /** Puts a picture into the gallery; answers the phone's reference to it. */
+  addToGallery(uri: string): string {
+    const id =
+      this.state.os === 'ios'
+        ? `ph://ORVANE-${Date.now()}-${this.state.gallery.length + 1}/L0/001`
+        : `content://media/external/images/media/${1000 + this.state.gallery.length + 1}`;
+    this.update({ gallery: [...this.state.gallery, { id, uri, time: Date.now() }] });
+    this.record('photo-saved', id);
+    return id;
   }
 
   /** Records something a phone would show outside the app. */

@@ -5,7 +5,11 @@ import type { RouteParams } from '@/shell/navigation/navigationService';
 import type { OverlayStore } from '@/shell/overlays/overlayStore';
 import type { GlobalStore } from '@/shell/state/globalStore';
 import type { Dispatch } from '@/shell/state/uiState';
+import type { HttpRequest } from '@/shell/http/httpRequest';
+import type { SessionStore } from '@/shell/storage/session';
 import type { Storage } from '@/shell/storage/Storage';
+import type { SessionCookies } from '@/webcontainer/cookies/sessionCookies';
+import type { DeviceServices } from '@/webcontainer/device/deviceServices';
 import type { BridgeMessage, PostMessageToWeb } from './protocol';
 
 /** The shell's services the handlers work through, the same for every container. */
@@ -23,6 +27,12 @@ export interface BridgeServices {
   overlays: OverlayStore;
   statusBar: StatusBarService;
   app: AppLifecycle;
+  session: SessionStore;
+  httpRequest: HttpRequest;
+  cookies: SessionCookies;
+  device: DeviceServices;
+  /** Replies through the container drawn last, for answers that come later. */
+  replyThroughLastDrawn: PostMessageToWeb;
 }
 
 /** What belongs to the container that received the message. */

@@ -4,32 +4,32 @@ import * as navigation from './handlers/navigation';
 import * as ui from './handlers/interface';
 import type { BridgeMessage } from './protocol';
 
-// Operations whose handlers are not wired in yet answer nothing.
+// The picker and the map chooser are not wired in yet: their operations answer nothing.
 const notYet: Handler = () => undefined;
 
 /** Every bridge operation by its `modelName`. */
 export const HANDLERS = {
-  getAppVersion: notYet,
+  getAppVersion: data.getAppVersion,
   storage: data.storage,
-  request: notYet,
+  request: data.request,
   getTpnsInfo: data.getTpnsInfo,
   openWindow: navigation.openWindow,
   goBack: navigation.goBack,
   scanQRCode: ui.scanQRCode,
-  downloadImage: notYet,
+  downloadImage: data.downloadImage,
   previewImage: ui.previewImage,
   linkLocation: notYet,
-  updateToken: notYet,
-  callPhone: notYet,
+  updateToken: data.updateToken,
+  callPhone: data.callPhone,
   updateLanguage: ui.updateLanguage,
   toast: ui.toast,
   openModal: ui.openModal,
   tabBarBadge: ui.tabBarBadge,
   restartApp: ui.restartApp,
   refresh: ui.refresh,
-  location: notYet,
-  openURL: notYet,
-  getDeviceInfo: notYet,
+  location: data.location,
+  openURL: data.openURL,
+  getDeviceInfo: data.getDeviceInfo,
   useBuiltInLogin: navigation.useBuiltInLogin,
   chooseImage: notYet,
   setLoginStatus: ui.setLoginStatus,

@@ -1,68 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAppLifecycle } from '@/platform/app/fake';
+import { type createFakeAppLifecycle } from '@/platform/app/fake';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
-import { createFakeStatusBar } from '@/platform/statusBar/fake';
-import { createEventBus, REFRESH_H5 } from '@/shell/events';
+import type { createFakeStatusBar } from '@/platform/statusBar/fake';
+import { REFRESH_H5 } from '@/shell/events';
 import { selectLanguageData } from '@/shell/i18n';
 import { createOverlayStore, toastOptions } from '@/shell/overlays/overlayStore';
-import { createGlobalStore } from '@/shell/state/globalStore';
-import type { UiAction } from '@/shell/state/uiState';
 import { Storage } from '@/shell/storage/Storage';
-import type { BridgeContext } from './context';
 import { disposeWebMessage } from './dispatcher';
+import { createBridgeFixture, ERROR, OK } from './fixtures';
 import { handleStorage } from './handlers/data';
-import type { BridgeMessage } from './protocol';
 
-const OK = { status: 0, message: 'success', data: '' };
-const ERROR = { status: 1, message: 'error', data: '' };
-
-function setup() {
-  const kv = createFakeKeyValueStore();
-  const storage = new Storage(kv, createFakeClock());
-  const store = createGlobalStore({
-    h5Config: {},
-    language: 'zh',
-    languageData: selectLanguageData('zh'),
-    tpnsData: { tpnsRegisterInfo: { xgToken: 'push-token' } },
-    h5MessageParams: {},
-    webviewCanGoBack: false,
-    h5Refreshing: false,
-    networkRefreshing: false,
-  });
-  const events = createEventBus((error) => {
-    throw error;
-  });
-  const replies: { message: BridgeMessage; record: unknown }[] = [];
-  const actions: UiAction[] = [];
-  const refreshes: unknown[] = [];
-  events.addListener(REFRESH_H5, () => refreshes.push(storage));
-  const calls: string[] = [];
-  const navigation = {
-    navigate: vi.fn((name: string) => void calls.push(`navigate ${name}`)),
-    push: vi.fn((name: string) => void calls.push(`push ${name}`)),
-    replace: vi.fn((name: string) => void calls.push(`replace ${name}`)),
-    back: vi.fn(() => void calls.push('back')),
-    pop: vi.fn((count: number) => void calls.push(`pop ${count}`)),
-  };
-  const context: BridgeContext = {
-    storage,
-    store,
-    events,
-    navigation,
-    overlays: createOverlayStore(),
-    statusBar: createFakeStatusBar(),
-    app: createFakeAppLifecycle(),
-    postMessageToWeb: (message, record) => void replies.push({ message, record }),
-    dispatch: (action) => void actions.push(action),
-    showScanner: () => void calls.push('scanner'),
-    showImageViewer: (images, index) =>
-      void calls.push(`viewer ${images.map((image) => image.url).join(',')} @${index}`),
-    setStatusSpacer: (spacer) => void calls.push(`spacer ${spacer.height} ${spacer.backgroundColor}`),
-  };
-  const run = (message: BridgeMessage) => disposeWebMessage(message, context);
-  return { kv, storage, store, context, replies, actions, refreshes, calls, navigation, run };
-}
+const setup = () => createBridgeFixture();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -34,6 +34,14 @@ export function trustedOriginsOf({ config, h5Url, configUrl, extraOrigins }: Tru
   return origins;
 }
 
+/** Where the session's token may go: the trusted origins and the open API's. */
+export function tokenOriginsOf(sources: TrustSources): Set<string> {
+  const origins = trustedOriginsOf(sources);
+  const openApi = originOf(sources.config.openApiUrl);
+  if (openApi) origins.add(openApi);
+  return origins;
+}
+
 export interface OriginGuard {
   /** Reads the sources again and answers whether the origin is trusted now. */
   check(origin: string | null): Promise<boolean>;
@@ -41,7 +49,10 @@ export interface OriginGuard {
   isTrusted(origin: string | null): boolean;
 }
 
-export function createOriginGuard(read: () => Promise<TrustSources>): OriginGuard {
+export function createOriginGuard(
+  read: () => Promise<TrustSources>,
+  originsOf: (sources: TrustSources) => Set<string> = trustedOriginsOf,
+): OriginGuard {
   let trusted = new Set<string>();
   const matches = (origin: string | null) => {
     const normalized = originOf(origin);
@@ -49,7 +60,7 @@ export function createOriginGuard(read: () => Promise<TrustSources>): OriginGuar
   };
   return {
     async check(origin) {
-      trusted = trustedOriginsOf(await read());
+      trusted = originsOf(await read());
       return matches(origin);
     },
     isTrusted: matches,

@@ -1,7 +1,7 @@
-export const COOKIE_DURATION_DAYS = 7;
+import { COOKIE_DURATION_DAYS } from '@/shell/storage/keys';
 
 /** An instant handed in by the caller, so that nothing here reads the clock. */
-export type Clock = Date | number;
+export type Instant = Date | number;
 
 /** What a caller gives to form one session cookie; `expiration` is an ISO 8601 text with a zone. */
 export interface CookieInput {
@@ -20,7 +20,7 @@ export interface IosCookieRecord {
   expiration: string;
 }
 
-export function getExpiration(now: Clock, days: number = COOKIE_DURATION_DAYS): string {
+export function getExpiration(now: Instant, days: number = COOKIE_DURATION_DAYS): string {
   if (!Number.isInteger(days)) throw new RangeError(`Cookie lifetime must be a whole number of days, got ${days}`);
   const local = new Date(typeof now === 'number' ? now : now.getTime());
   if (Number.isNaN(local.getTime())) throw new RangeError('Cannot compute a cookie expiration from an invalid clock');

@@ -1,6 +1,5 @@
-import type { Handler } from '../context';
+import type { BridgeContext, Handler } from '../context';
 import { normalizeResultData, type BridgeMessage } from '../protocol';
-import type { BridgeContext } from '../context';
 
 const { success, fail } = normalizeResultData;
 
@@ -53,6 +52,62 @@ export async function handleStorage(message: BridgeMessage, context: BridgeConte
 
 export const storage: Handler = async (message, context) => {
   await handleStorage(message, context);
+};
+
+export const request: Handler = async (message, context) => {
+  let body: unknown;
+  try {
+    body = await context.httpRequest(message);
+  } catch {
+    // A failed request answers nothing.
+    return;
+  }
+  if (body === undefined || body === null || body === '') return;
+  context.postMessageToWeb(message, success(body, 'success'));
+};
+
+export const getAppVersion: Handler = async (message, context) => {
+  context.postMessageToWeb(message, success({ version: await context.device.getAppVersion() }));
+};
+
+/** Stores the tokens as the session when both are there, then sets them as cookies, which answers. */
+export const updateToken: Handler = async (message, context) => {
+  await context.session.updateTokenInSession(message);
+  void context.cookies.saveCookie(message, (record) => context.replyThroughLastDrawn(message, record));
+};
+
+export const downloadImage: Handler = async (message, context) => {
+  await context.device.downloadImage(message.url, (result) => {
+    const isFailure = typeof result === 'object' && result !== null && (result as { status?: unknown }).status === '-1';
+    context.postMessageToWeb(message, isFailure ? fail(1, 'error') : success(result));
+  });
+};
+
+export const location: Handler = async (message, context) => {
+  try {
+    context.postMessageToWeb(message, success(await context.device.getCurrentPosition(), 'success'));
+  } catch {
+    // A refused permission: the page learns only that there is no position.
+    context.postMessageToWeb(message, success());
+  }
+};
+
+export const openURL: Handler = async (message, context) => {
+  const outcome = await context.device.openURL(message.url);
+  context.postMessageToWeb(message, outcome === 'success' ? success(undefined, 'success') : fail(1, 'error'));
+};
+
+export const getDeviceInfo: Handler = async (message, context) => {
+  context.postMessageToWeb(message, success(await context.device.getDeviceInfo(), 'success'));
+};
+
+export const callPhone: Handler = (message, context) => {
+  try {
+    void context.device.dialPhoneNumber(message.phone);
+    context.postMessageToWeb(message, success());
+  } catch {
+    context.postMessageToWeb(message, fail(1, 'error'));
+  }
 };
 
 export const getTpnsInfo: Handler = (message, context) => {

@@ -1,0 +1,9 @@
+import CookieManager from '@react-native-cookies/cookies';
+import type { CookieStore } from './types';
+
+export const cookieStore: CookieStore = {
+  setFromResponse: (url, line) => CookieManager.setFromResponse(url, line),
+  set: (domain, { name, value, path, version, expiration }) =>
+    CookieManager.set(`https://${domain}`, { name, value, path, version, expires: expiration }, true),
+  clearAll: () => CookieManager.clearAll(true),
+};

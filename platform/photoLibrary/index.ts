@@ -1,0 +1,32 @@
+import { readFileAsDataUrl } from '@/platform/files';
+import { simulator } from '@/platform/simulator';
+import type { PhotoLibrary } from './types';
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function pictureOf(tag: string): Promise<string> {
+  if (tag.startsWith('data:image/')) return tag;
+  const file = readFileAsDataUrl(tag);
+  if (file) return file;
+  if (/^https?:\/\//i.test(tag)) {
+    const response = await fetch(tag, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`the picture answered ${response.status}`);
+    return blobToDataUrl(await response.blob());
+  }
+  throw new Error(`no picture at ${tag}`);
+}
+
+// The simulated phone's gallery, shown in the panel.
+export const photoLibrary: PhotoLibrary = {
+  async save(tag) {
+    const uri = await pictureOf(tag);
+    return simulator.addToGallery(uri);
+  },
+};

@@ -1,0 +1,65 @@
+import type { Clock } from '@/platform/clock/types';
+import type { CookieStore } from '@/platform/cookies/types';
+import type { SessionStore } from '@/shell/storage/session';
+import { androidCookieLine, getExpiration, iosCookieRecord } from './cookieFormat';
+
+export interface SessionCookieDeps {
+  cookieStore: CookieStore;
+  session: Pick<SessionStore, 'getH5Url' | 'getH5Domain'>;
+  clock: Clock;
+  isAndroid(): boolean;
+}
+
+export interface CookieRequest {
+  name: string;
+  value: string;
+  expiration?: string;
+  path?: string;
+}
+
+/** What `saveCookie` answers: all set, or the failure. */
+export type SaveCookieReply = { status: 0 } | { status: 1; data: unknown };
+
+export interface SessionCookies {
+  getExpiration(): string;
+  setCookie(request: CookieRequest): Promise<boolean>;
+  clearCookie(): Promise<boolean>;
+  /** Sets the message's token cookies, one after the other, then answers once. */
+  saveCookie(message: Record<string, unknown>, reply: (record: SaveCookieReply) => void): Promise<void>;
+}
+
+const TOKEN_NAMES = ['access_token', 'refresh_token'] as const;
+
+/** The login tokens as cookies of the H5 host, in the form each phone's cookie store takes. */
+export function createSessionCookies(deps: SessionCookieDeps): SessionCookies {
+  const expiration = () => getExpiration(deps.clock.now());
+
+  async function setCookie({ name, value, expiration: given, path = '/' }: CookieRequest): Promise<boolean> {
+    const cookie = { name, value, path, expiration: given ?? expiration() };
+    if (deps.isAndroid()) {
+      const url = await deps.session.getH5Url();
+      if (!url) throw new Error('no H5 address is stored');
+      return deps.cookieStore.setFromResponse(url, androidCookieLine(cookie));
+    }
+    return deps.cookieStore.set(await deps.session.getH5Domain(), iosCookieRecord(cookie));
+  }
+
+  return {
+    getExpiration: expiration,
+    setCookie,
+    clearCookie: () => deps.cookieStore.clearAll(),
+    async saveCookie(message, reply) {
+      try {
+        const shared = expiration();
+        for (const name of TOKEN_NAMES) {
+          const value = message[name];
+          if (value === undefined || value === null || value === '') continue;
+          await setCookie({ name, value: String(value), expiration: shared });
+        }
+        reply({ status: 0 });
+      } catch (error) {
+        reply({ status: 1, data: error });
+      }
+    },
+  };
+}
