@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { projectDir, startDemoServer } from '../demo/server';
+import { CHROMIUM_ARGS } from './lib.mjs';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 1000);
 
@@ -30,13 +31,7 @@ const server = await startDemoServer({ webDir });
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
   env: { ...process.env, XDG_CONFIG_HOME: scratch, XDG_CACHE_HOME: scratch },
 });
 try {

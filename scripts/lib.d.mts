@@ -3,3 +3,4 @@ export declare function run(command: string, args: string[], options?: object): 
 export declare function ensureInstalled(): Promise<void>;
 export declare function findChromium(): string | null;
 export declare function ensureChromium(): Promise<string>;
+export declare const CHROMIUM_ARGS: string[];

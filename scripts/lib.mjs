@@ -41,6 +41,15 @@ function which(command) {
   return result.status === 0 ? result.stdout.trim() : null;
 }
 
+/** Flags every Chromium of ours starts with: no calls home on a machine without internet. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
 /**
  * The Chromium to drive: CHROMIUM_PATH, else the one on PATH. Debian's
  * `chromium` is a launcher script; the binary it starts sits in /usr/lib/chromium.

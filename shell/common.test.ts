@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAlertService } from '@/platform/alert/fake';
 import { createShowAlert, sleep, to } from './common';
 import { selectLanguageData } from './i18n';
-import { createGlobalStore } from './state/globalStore';
+import { createGlobalStore, initialGlobalStoreFields } from './state/globalStore';
 import { initialState, reducer } from './state/uiState';
 
 afterEach(() => {
@@ -51,14 +51,9 @@ describe('showAlert', () => {
   it('labels its one button in the current language', () => {
     const alert = createFakeAlertService();
     const store = createGlobalStore({
-      h5Config: {},
+      ...initialGlobalStoreFields(),
       language: 'en',
       languageData: selectLanguageData('en'),
-      tpnsData: {},
-      h5MessageParams: {},
-      webviewCanGoBack: false,
-      h5Refreshing: false,
-      networkRefreshing: false,
     });
     const showAlert = createShowAlert(alert, store);
     showAlert('Save success');

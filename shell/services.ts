@@ -25,10 +25,9 @@ import { createHttpRequest } from '@/shell/http/httpRequest';
 import * as navigation from '@/shell/navigation/navigationService';
 import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayStore';
 import { isAndroid, PLATFORM } from '@/shell/platform';
-import { selectLanguageData } from '@/shell/i18n';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
-import { createGlobalStore } from '@/shell/state/globalStore';
+import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import { ENABLE_QRCODE_PREVIEW, H5_URL, H5_URL_KEY, IS_DEV } from '@/shell/storage/keys';
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
@@ -41,16 +40,7 @@ import { createDeviceServices } from '@/webcontainer/device/deviceServices';
 export const storage = Storage.createInstance(kvStore, clock);
 export const sessionStore = createSessionStore(storage);
 
-export const globalStore = createGlobalStore({
-  h5Config: {},
-  language: 'zh',
-  languageData: selectLanguageData('zh'),
-  tpnsData: {},
-  h5MessageParams: {},
-  webviewCanGoBack: false,
-  h5Refreshing: false,
-  networkRefreshing: false,
-});
+export const globalStore = createGlobalStore(initialGlobalStoreFields());
 
 // A listener that throws is a bug: it surfaces as an uncaught error, after the others ran.
 export const eventBus = createEventBus((error) =>

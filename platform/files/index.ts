@@ -8,7 +8,8 @@ export function readFileAsDataUrl(path: string): string | undefined {
   return files.get(path.replace(/^file:\/\//, ''));
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
+/** A blob as a data address. */
+export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

@@ -1,15 +1,6 @@
-import { readFileAsDataUrl } from '@/platform/files';
+import { blobToDataUrl, readFileAsDataUrl } from '@/platform/files';
 import { simulator } from '@/platform/simulator';
 import type { PhotoLibrary } from './types';
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 async function pictureOf(tag: string): Promise<string> {
   if (tag.startsWith('data:image/')) return tag;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isFromPage, type ToPage } from '@/host/web/shim/protocol';
+import { isFromPage, type PageState, type ToPage } from '@/host/web/shim/protocol';
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
 
@@ -80,6 +80,13 @@ export function WebView({
     });
   });
 
+  /** A page shown and settled: where it is, and whether it can go back. */
+  const settled = useEffectEvent((origin: string, { url, title, canGoBack }: PageState) => {
+    pageOrigin.current = origin;
+    currentUrl.current = url;
+    onNavigationStateChange?.({ url, title, canGoBack, loading: false });
+  });
+
   const onReport = useEffectEvent((event: MessageEvent) => {
     if (!frame.current || event.source !== frame.current.contentWindow || !isFromPage(event.data)) return;
     const report = event.data;
@@ -98,24 +105,11 @@ export function WebView({
           return;
         }
         pageOrigin.current = event.origin;
-        currentUrl.current = report.url;
         if (injectedJavaScript) send({ __orvaneHost: 1, type: 'run', script: injectedJavaScript });
-        onNavigationStateChange?.({
-          url: report.url,
-          title: report.title,
-          canGoBack: report.canGoBack,
-          loading: false,
-        });
+        settled(event.origin, report);
         return;
       case 'navstate':
-        pageOrigin.current = event.origin;
-        currentUrl.current = report.url;
-        onNavigationStateChange?.({
-          url: report.url,
-          title: report.title,
-          canGoBack: report.canGoBack,
-          loading: false,
-        });
+        settled(event.origin, report);
         return;
     }
   });

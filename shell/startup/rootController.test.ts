@@ -12,7 +12,7 @@ import type { H5Config } from '@/shell/config/types';
 import { createEventBus, QRCODE } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
 import { selectLanguageData } from '@/shell/i18n';
-import { createGlobalStore } from '@/shell/state/globalStore';
+import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import type { UiAction } from '@/shell/state/uiState';
 import { envelopeText, Storage } from '@/shell/storage/Storage';
 import { createRootController, type RootView } from './rootController';
@@ -45,16 +45,7 @@ function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
       new Promise((resolve) => pending.push({ request, answer: (answer) => resolve({ headers: {}, ...answer }) })),
   );
   const httpRequest = createHttpRequest({ transport, getSession: async () => null, timeoutMs: 60000 });
-  const store = createGlobalStore({
-    h5Config: {},
-    language: 'zh',
-    languageData: selectLanguageData('zh'),
-    tpnsData: {},
-    h5MessageParams: {},
-    webviewCanGoBack: false,
-    h5Refreshing: false,
-    networkRefreshing: false,
-  });
+  const store = createGlobalStore(initialGlobalStoreFields());
   const events = createEventBus((error) => {
     throw error;
   });

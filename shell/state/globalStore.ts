@@ -1,5 +1,5 @@
 import type { H5Config } from '@/shell/config/types';
-import type { LanguageData } from '@/shell/i18n';
+import { selectLanguageData, type LanguageData } from '@/shell/i18n';
 
 export interface TpnsData {
   tpnsRegisterInfo?: { xgToken?: string; [field: string]: unknown };
@@ -45,5 +45,19 @@ export function createGlobalStore(initial: GlobalStoreFields): GlobalStore {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+  };
+}
+
+/** The store's fields as the shell starts: Chinese, nothing loaded, nothing pending. */
+export function initialGlobalStoreFields(): GlobalStoreFields {
+  return {
+    h5Config: {},
+    language: 'zh',
+    languageData: selectLanguageData('zh'),
+    tpnsData: {},
+    h5MessageParams: {},
+    webviewCanGoBack: false,
+    h5Refreshing: false,
+    networkRefreshing: false,
   };
 }

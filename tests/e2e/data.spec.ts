@@ -40,6 +40,10 @@ async function unanswered(probe: Probe, message: Record<string, unknown>, settle
   expect((await probe.replies()).filter((reply) => reply.functionId === functionId)).toEqual([]);
 }
 
+/** Stores the H5 base address as a page does, through the bridge. */
+const storeH5Url = (probe: Probe, demo: Demo) =>
+  call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+
 const data = (reply: Record<string, unknown>) => (reply.data as { data: unknown }).data;
 
 test.describe('storage', () => {
@@ -79,7 +83,7 @@ test.describe('requests and tokens', () => {
     demo,
   }) => {
     const probe = await openProbes(shell, demo);
-    await call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+    await storeH5Url(probe, demo);
     await call(probe, { modelName: 'updateToken', access_token: 'test-access', refresh_token: 'test-refresh' });
 
     const echo = data(
@@ -115,7 +119,7 @@ test.describe('requests and tokens', () => {
     context,
   }) => {
     const probe = await openProbes(shell, demo);
-    await call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+    await storeH5Url(probe, demo);
     const before = Date.now();
     const reply = await call(probe, {
       modelName: 'updateToken',
@@ -155,7 +159,7 @@ test.describe('requests and tokens', () => {
     context,
   }) => {
     const probe = await openProbes(shell, demo);
-    await call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+    await storeH5Url(probe, demo);
     await call(probe, { modelName: 'updateToken', access_token: 'first-access', refresh_token: 'first-refresh' });
     const reply = await call(probe, { modelName: 'updateToken', access_token: 'second-access' });
     expect(reply).toMatchObject({ data: { status: 0 }, status: 0 });

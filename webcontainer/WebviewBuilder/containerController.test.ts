@@ -6,7 +6,7 @@ import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
 import { createFakeNetworkMonitor } from '@/platform/network/fake';
 import { createEventBus, REFRESH_H5 } from '@/shell/events';
 import { selectLanguageData } from '@/shell/i18n';
-import { createGlobalStore } from '@/shell/state/globalStore';
+import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import { Storage } from '@/shell/storage/Storage';
 import {
   createContainerController,
@@ -18,14 +18,9 @@ import {
 function setup({ h5Url = 'https://h5.example.com/a' } = {}) {
   const storage = new Storage(createFakeKeyValueStore(), createFakeClock());
   const store = createGlobalStore({
-    h5Config: {},
+    ...initialGlobalStoreFields(),
     language: 'en',
     languageData: selectLanguageData('en'),
-    tpnsData: {},
-    h5MessageParams: {},
-    webviewCanGoBack: false,
-    h5Refreshing: false,
-    networkRefreshing: false,
   });
   const events = createEventBus((error) => {
     throw error;

@@ -17,9 +17,8 @@ import { createFakePhotoLibrary } from '@/platform/photoLibrary/fake';
 import { createFakeStatusBar } from '@/platform/statusBar/fake';
 import { createEventBus, REFRESH_H5 } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
-import { selectLanguageData } from '@/shell/i18n';
 import { createOverlayStore } from '@/shell/overlays/overlayStore';
-import { createGlobalStore } from '@/shell/state/globalStore';
+import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import type { UiAction } from '@/shell/state/uiState';
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
@@ -52,14 +51,8 @@ export function createBridgeFixture({
   const clock = createFakeClock(Date.UTC(2026, 2, 1, 9, 30));
   const storage = new Storage(kv, clock);
   const store = createGlobalStore({
-    h5Config: {},
-    language: 'zh',
-    languageData: selectLanguageData('zh'),
+    ...initialGlobalStoreFields(),
     tpnsData: { tpnsRegisterInfo: { xgToken: 'push-token' } },
-    h5MessageParams: {},
-    webviewCanGoBack: false,
-    h5Refreshing: false,
-    networkRefreshing: false,
   });
   const events = createEventBus((error) => {
     throw error;
