@@ -124,16 +124,19 @@ function sendPageWithShim(root: string, req: Request, res: Response, next: () =>
   }
   if (!relative.endsWith('.html')) return next();
   const file = path.resolve(root, `.${relative}`);
-  if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) return next();
+  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
   const page = fs.readFileSync(file, 'utf8');
-  const withShim = /<head[^>]*>/i.test(page)
-    ? page.replace(/<head[^>]*>/i, (head) => `${head}${SHIM_TAG}`)
-    : SHIM_TAG + page;
+  const head = /<head(\s[^>]*)?>/i;
+  const withShim = head.test(page) ? page.replace(head, (tag) => `${tag}${SHIM_TAG}`) : SHIM_TAG + page;
   res.set('Cache-Control', 'no-store').type('html').send(withShim);
 }
 
+/** Fills a JSON template: each value goes in as the inside of a JSON text, whatever it holds. */
 function fill(text: string, values: Record<string, string>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (match, name: string) => values[name] ?? match);
+  return text.replace(/\{\{(\w+)\}\}/g, (match, name: string) => {
+    const value = values[name];
+    return value === undefined ? match : JSON.stringify(value).slice(1, -1);
+  });
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -261,7 +264,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   control.post('/config/release', (_req, res) => {
     const waiting = state.held.filter((entry) => entry.answer);
     state.held = state.held.filter((entry) => !entry.answer);
-    for (const entry of waiting) entry.answer?.();
+    for (const entry of waiting) {
+      try {
+        entry.answer?.();
+      } catch {
+        entry.res.destroy();
+      }
+    }
     res.json({ released: waiting.length });
   });
   control.post('/reset', (_req, res) => {
@@ -278,9 +287,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.status(400).json({ error: 'path must be an absolute path such as /h5/index.html' });
       return;
     }
+    if (
+      status !== undefined &&
+      status !== null &&
+      !(Number.isInteger(status) && (status as number) >= 200 && (status as number) < 600)
+    ) {
+      res.status(400).json({ error: 'status must be a whole number from 200 to 599, or null' });
+      return;
+    }
     const gate = state.pageGates.get(pagePath) ?? {};
     if (status === null) delete gate.status;
-    else if (Number.isInteger(status)) gate.status = status as number;
+    else if (status !== undefined) gate.status = status as number;
     if (hold === true) gate.held ??= [];
     if (hold === false) {
       for (const release of gate.held ?? []) release();
@@ -313,7 +330,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const settingsScript = `<script>window.__SHELL_SETTINGS__=${scriptJson(options.shellSettings ?? {})};</script>`;
     const sendShell = (_req: Request, res: Response): void => {
       const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-      res.set('Cache-Control', 'no-store').type('html').send(page.replace('<!--shell-settings-->', settingsScript));
+      res
+        .set('Cache-Control', 'no-store')
+        .type('html')
+        .send(page.replace('<!--shell-settings-->', () => settingsScript));
     };
     app.get(['/', '/index.html'], sendShell);
     app.use(express.static(webDir, { index: false, etag: false }));
@@ -331,6 +351,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const servers = [await listen(app, options.port ?? 0)];
   if (options.otherOriginPort !== undefined) {
     const other = express();
+    // The controls and their request log belong to the main origin only.
+    other.use('/__demo', (_req, res) => {
+      res.status(404).type('text').send('Not found');
+    });
     other.use((_req, res, next) => {
       res.locals.isOtherOrigin = true;
       next();

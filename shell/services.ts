@@ -62,6 +62,14 @@ async function trustSources() {
 export const originGuard = createOriginGuard(trustSources);
 const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
 
+// Replies sent later, without a fresh message, are judged against the configuration in force.
+let guardedConfig = globalStore.state.h5Config;
+globalStore.subscribe(() => {
+  if (globalStore.state.h5Config === guardedConfig) return;
+  guardedConfig = globalStore.state.h5Config;
+  void originGuard.check(null);
+});
+
 export const httpRequest = createHttpRequest({
   transport: httpTransport,
   getSession: () => sessionStore.getSession(),

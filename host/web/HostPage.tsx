@@ -43,6 +43,7 @@ export function HostPage({ isFramed, onAppElement }: HostPageProps) {
           ) : (
             <div id="app-root" ref={appElement} />
           )}
+          <div id="phone-modals" />
           {isFramed ? <StatusBar /> : null}
           <SystemUiLayer />
         </div>

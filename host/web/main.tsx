@@ -30,7 +30,7 @@ setUnclaimedCodeHandler((text) => eventBus.emit(QRCODE, { resultStr: text, messa
 // The benchmark's raw round trip: an echo, for pages framed by the host.
 window.addEventListener('message', (event) => {
   const ping = event.data as { __orvaneBenchPing?: unknown } | null;
-  if (ping && typeof ping === 'object' && '__orvaneBenchPing' in ping && event.source) {
+  if (ping && typeof ping === 'object' && '__orvaneBenchPing' in ping && event.source && event.origin !== 'null') {
     (event.source as Window).postMessage({ __orvaneBenchPong: ping.__orvaneBenchPing }, { targetOrigin: event.origin });
   }
 });

@@ -1,7 +1,9 @@
 // The browser host's `react-native`: react-native-web plus the few members that
 // React Native libraries import and react-native-web lacks.
+import { createElement, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 export * from 'react-native-web';
-import { Dimensions as WebDimensions } from 'react-native-web';
+import { View as WebView, Dimensions as WebDimensions } from 'react-native-web';
 
 type Task = (() => void) | { run: () => void };
 
@@ -57,3 +59,29 @@ export const Dimensions = {
   addEventListener: WebDimensions.addEventListener.bind(WebDimensions),
   set: WebDimensions.set.bind(WebDimensions),
 };
+
+interface ShellModalProps {
+  visible?: boolean;
+  transparent?: boolean;
+  children?: ReactNode;
+  onRequestClose?: () => void;
+  animationType?: string;
+}
+
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/**
+ * A modal layer over the phone's screen rather than over the desktop window:
+ * drawn into the phone frame's own layer (see HostPage).
+ */
+export function Modal({ visible = true, transparent = false, children }: ShellModalProps) {
+  if (!visible) return null;
+  const target = globalThis.document?.getElementById('phone-modals') ?? globalThis.document?.body;
+  if (!target) return null;
+  const layer = createElement(
+    WebView,
+    { style: [FILL, { backgroundColor: transparent ? 'transparent' : '#fff', pointerEvents: 'auto' }] },
+    children,
+  );
+  return createPortal(layer, target);
+}

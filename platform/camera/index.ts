@@ -1,13 +1,16 @@
 import { simulator } from '@/platform/simulator';
 import type { BarcodeCamera } from './types';
 
-const listeners = new Set<(text: string) => void>();
+const listeners: ((text: string) => void)[] = [];
 let unclaimed: (text: string) => void = () => undefined;
 
 export const barcodeCamera: BarcodeCamera = {
   onCode(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    listeners.push(listener);
+    return () => {
+      const index = listeners.lastIndexOf(listener);
+      if (index >= 0) listeners.splice(index, 1);
+    };
   },
 };
 
@@ -19,9 +22,8 @@ export function setUnclaimedCodeHandler(handler: (text: string) => void): void {
 /** The simulator's camera reads a code. */
 export function showCodeToCamera(text: string): void {
   simulator.record('camera', text);
-  if (listeners.size === 0) {
-    unclaimed(text);
-    return;
-  }
-  for (const listener of [...listeners]) listener(text);
+  // One camera, one scanner reading it: the one opened last.
+  const scanner = listeners[listeners.length - 1];
+  if (scanner) scanner(text);
+  else unclaimed(text);
 }

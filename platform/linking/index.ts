@@ -17,7 +17,8 @@ export const addressOpener: AddressOpener = {
   async openURL(url) {
     const scheme = schemeOf(url);
     if (!(await addressOpener.canOpenURL(url))) throw new Error(`no application opens ${scheme ?? 'this address'}`);
-    simulator.record('open-url', url);
+    // Queries may carry tokens; the log keeps the address without them.
+    simulator.record('open-url', url.split(/[?#]/)[0] ?? '');
     if (scheme === 'http' || scheme === 'https') globalThis.open?.(url, '_blank', 'noopener,noreferrer');
   },
 };

@@ -40,6 +40,7 @@ type Listener = (state: SimulatorState) => void;
 
 const STORAGE_KEY = 'orvane.simulator';
 const LOG_LIMIT = 500;
+const DETAIL_LIMIT = 200;
 
 export const DEFAULT_OPENABLE_SCHEMES = ['tel', 'mailto', 'sms'];
 
@@ -132,7 +133,9 @@ class Simulator {
   /** Records something a phone would show outside the app. */
   record(kind: string, detail = ''): void {
     const last = this.state.log[this.state.log.length - 1];
-    const entry = { seq: (last?.seq ?? 0) + 1, time: Date.now(), kind, detail };
+    // Details come from pages too: kept short, so that none can flood the log.
+    const shortened = detail.length > DETAIL_LIMIT ? `${detail.slice(0, DETAIL_LIMIT)}…` : detail;
+    const entry = { seq: (last?.seq ?? 0) + 1, time: Date.now(), kind, detail: shortened };
     this.update({ log: [...this.state.log, entry].slice(-LOG_LIMIT) });
   }
 }

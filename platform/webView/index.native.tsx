@@ -3,6 +3,8 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
 
+const ALL_ADDRESSES = ['*'];
+
 /** The phones' web view, set up as every container needs it. */
 export function WebView({
   source,
@@ -38,6 +40,9 @@ export function WebView({
       style={style}
       testID={testID}
       injectedJavaScript={injectedJavaScript}
+      // Every navigation stays in the web view, whatever its scheme.
+      originWhitelist={ALL_ADDRESSES}
+      allowingReadAccessToURL="file:///"
       sharedCookiesEnabled
       thirdPartyCookiesEnabled
       javaScriptEnabled

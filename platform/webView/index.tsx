@@ -4,7 +4,8 @@ import { isFromPage, type PageState, type ToPage } from '@/host/web/shim/protoco
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
 
-const FRAME_PERMISSIONS = 'geolocation *; camera *; microphone *; clipboard-read *; clipboard-write *';
+// Granted to the configured page's own origin only, never to whatever it navigates to.
+const FRAME_PERMISSIONS = "geolocation 'src'; camera 'src'; microphone 'src'; clipboard-write 'src'";
 
 function absolute(address: string): string {
   try {
@@ -20,8 +21,11 @@ function absolute(address: string): string {
  */
 async function probe(url: string): Promise<string | null> {
   try {
-    const response = await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'include' });
-    if (response.type !== 'opaque' && response.status >= 400) return `HTTP ${response.status}`;
+    const response = await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    // A server that will not answer HEAD may still serve the page.
+    if (response.type !== 'opaque' && response.status >= 400 && response.status !== 405 && response.status !== 501) {
+      return `HTTP ${response.status}`;
+    }
     return null;
   } catch {
     return 'net::ERR_CONNECTION_FAILED';
@@ -68,13 +72,11 @@ export function WebView({
     onError?.({ url, description });
   });
 
-  const startLoad = useEffectEvent((url: string, isNewAddress: boolean) => {
+  const startLoad = useEffectEvent((url: string) => {
     currentUrl.current = url;
     hasShim.current = false;
     onLoadStart?.({ url });
     const seq = ++probeSeq.current;
-    // Only an address not shown before can turn out unreachable.
-    if (!isNewAddress) return;
     void probe(url).then((problem) => {
       if (problem && seq === probeSeq.current) fail(url, problem);
     });
@@ -95,10 +97,12 @@ export function WebView({
         onMessage?.({ data: String(report.data), origin: event.origin });
         return;
       case 'loadstart':
-        startLoad(report.url, report.isNewAddress);
+        startLoad(report.url);
         onNavigationStateChange?.({ url: report.url, canGoBack: false, loading: true });
         return;
       case 'load':
+        // A page speaks only for itself: a report of another origin's address is not believed.
+        if (originOf(report.url) !== originOf(event.origin)) return;
         hasShim.current = true;
         if (report.status >= 400) {
           fail(report.url, `HTTP ${report.status}`);
@@ -109,13 +113,14 @@ export function WebView({
         settled(event.origin, report);
         return;
       case 'navstate':
+        if (originOf(report.url) !== originOf(event.origin)) return;
         settled(event.origin, report);
         return;
     }
   });
 
   useEffect(() => {
-    startLoad(initialUrl, true);
+    startLoad(initialUrl);
   }, [initialUrl]);
 
   useEffect(() => {
@@ -135,7 +140,7 @@ export function WebView({
     setAddress(url);
     setFrameKey((key) => key + 1);
     pageOrigin.current = originOf(url);
-    startLoad(url, true);
+    startLoad(url);
   });
 
   useEffect(() => {

@@ -5,9 +5,10 @@
  */
 export function originOf(address: unknown): string | null {
   if (typeof address !== 'string') return null;
-  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/i.exec(
-    address.trim(),
-  );
+  // Parsers disagree on backslashes, blanks and user names before the host: such an address has no origin here.
+  // eslint-disable-next-line no-control-regex
+  if (/[\\\s\u0000-\u001f\u007f]/.test(address)) return null;
+  const match = /^([a-z][a-z\d+.-]*):\/\/(\[[^\]/?#@]*\]|[^:/?#@]*)(?::(\d*))?(?:[/?#]|$)/i.exec(address);
   if (!match) return null;
   const scheme = match[1]!.toLowerCase();
   const host = match[2]!.toLowerCase();

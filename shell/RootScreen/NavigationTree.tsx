@@ -1,9 +1,9 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarcodeScannerScreen, LoginScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
 import type { H5Config, TabEntry } from '@/shell/config/types';
-import type { RootParamList } from '@/shell/navigation/routes';
+import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
 import { TabLayout } from '@/shell/tabs/TabLayout';
 import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 
@@ -23,6 +23,15 @@ function singleScreenOf(entry: TabEntry): ComponentType {
   return entry.componentName === 'QrCode' ? QrCodePage : NoContent;
 }
 
+/** The route table, after the first screen of every root stack. */
+const ROUTE_SCREENS: { name: StackRouteName; component: ComponentType; options?: StackNavigationOptions }[] = [
+  { name: 'Login', component: LoginScreen, options: { ...TransitionPresets.ModalSlideFromBottomIOS } },
+  { name: 'Register', component: RegisterScreen, options: { headerShown: true } },
+  { name: 'QrCode', component: QrCodePage },
+  { name: 'BarcodeScanner', component: BarcodeScannerScreen, options: { headerShown: true } },
+  { name: 'WebviewBuilder', component: WebviewBuilder },
+];
+
 export interface NavigationTreeProps {
   config: Partial<H5Config>;
   /** Name of the first screen when it holds the tabs. */
@@ -34,6 +43,8 @@ export function NavigationTree({ config, homeTitle }: NavigationTreeProps) {
   const entries = config.tabBar ?? [];
   const [single] = entries;
   if (!single) return null;
+  const firstName = entries.length > 1 ? homeTitle : single.componentName;
+  // A single page named like a route of the table is that route: a second screen of one name would not mount.
   return (
     <ConfigContext.Provider value={config}>
       <View style={styles.fill} testID="navigation-tree">
@@ -47,15 +58,9 @@ export function NavigationTree({ config, homeTitle }: NavigationTreeProps) {
               initialParams={{ h5Url: single.h5Url }}
             />
           )}
-          <Stack.Screen
-            name="Login"
-            component={LoginScreen}
-            options={{ ...TransitionPresets.ModalSlideFromBottomIOS }}
-          />
-          <Stack.Screen name="Register" component={RegisterScreen} options={{ headerShown: true }} />
-          <Stack.Screen name="QrCode" component={QrCodePage} />
-          <Stack.Screen name="BarcodeScanner" component={BarcodeScannerScreen} options={{ headerShown: true }} />
-          <Stack.Screen name="WebviewBuilder" component={WebviewBuilder} />
+          {ROUTE_SCREENS.filter(({ name }) => name !== firstName).map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} {...(options ? { options } : {})} />
+          ))}
         </Stack.Navigator>
       </View>
     </ConfigContext.Provider>

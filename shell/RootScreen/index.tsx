@@ -72,6 +72,9 @@ export function RootScreen() {
   );
 }
 
+// A navigation no navigator handles is dropped without any message.
+const ignoreUnhandled = () => undefined;
+
 interface AppTreeProps {
   stores: StoresValue;
   config: Partial<H5Config>;
@@ -84,7 +87,8 @@ function AppTree({ stores, config, homeTitle, holdNavigator }: AppTreeProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StoresContext.Provider value={stores}>
-          <NavigationContainer ref={holdNavigator}>
+          {/* Tab names are navigated to from pages pushed over the tabs: child navigators must be asked too. */}
+          <NavigationContainer ref={holdNavigator} navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
             <NavigationTree config={config} homeTitle={homeTitle} />
           </NavigationContainer>
         </StoresContext.Provider>

@@ -2,7 +2,7 @@ import type { HttpRequest } from '@/shell/http/httpRequest';
 import { H5_CONFIG_KEY, H5_URL_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
 import { sampleConfig } from './sampleConfig';
-import type { H5Config } from './types';
+import type { H5Config, TabEntry } from './types';
 
 export interface ConfigLoaderDeps {
   storage: Storage;
@@ -34,6 +34,20 @@ export function createConfigLoader(deps: ConfigLoaderDeps): ConfigLoader {
   };
 }
 
+const TAB_TEXT_FIELDS = ['h5Url', 'icon', 'activeIcon', 'svgActiveColor', 'title'] as const;
+
+/** A tab entry with its text fields; fields of another kind are left out, an entry without a name is none. */
+function readTabEntry(entry: unknown): TabEntry | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const given = entry as Record<string, unknown>;
+  if (typeof given.componentName !== 'string' || given.componentName === '') return null;
+  const tab: TabEntry = { componentName: given.componentName };
+  for (const field of TAB_TEXT_FIELDS) {
+    if (typeof given[field] === 'string') tab[field] = given[field];
+  }
+  return tab;
+}
+
 /**
  * The document inside a server answer: its `data` field when truthy, else the
  * answer itself. Anything without at least one tab is refused, since the
@@ -49,12 +63,10 @@ export function readConfigDocument(answer: unknown): Partial<H5Config> {
   }
   const { tabBar } = candidate as { tabBar?: unknown };
   if (!Array.isArray(tabBar) || tabBar.length === 0) throw new Error('the configuration has no tabBar');
-  const entries = tabBar.filter(
-    (entry): entry is H5Config['tabBar'][number] =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      typeof (entry as { componentName?: unknown }).componentName === 'string',
-  );
+  const entries = tabBar.flatMap((entry) => {
+    const tab = readTabEntry(entry);
+    return tab ? [tab] : [];
+  });
   if (entries.length === 0) throw new Error('the configuration has no usable tabBar entry');
   return { ...(candidate as Partial<H5Config>), tabBar: entries };
 }

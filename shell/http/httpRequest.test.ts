@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFetchTransport } from '@/platform/http/fetchTransport';
 import type { Session } from '@/shell/storage/session';
 import { createHttpRequest, HttpError } from './httpRequest';
@@ -12,7 +12,7 @@ interface Received {
   body: string;
 }
 
-/** Answers /status/<code>[/<body kind>]; /slow never answers in time; records what arrived. */
+/** Answers /status/<code>[/<body kind>]; records what arrived. */
 let server: http.Server;
 let base = '';
 let received: Received[] = [];
@@ -33,7 +33,6 @@ beforeAll(async () => {
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const [, kind, code, bodyKind = 'json'] = (req.url ?? '').split('?')[0]!.split('/');
-      if (kind === 'slow') return;
       res.writeHead(Number(code), { 'Content-Type': bodyKind === 'text' ? 'text/plain' : 'application/json' });
       res.end(BODIES[bodyKind]);
     });
@@ -78,8 +77,29 @@ describe('httpRequest answers', () => {
     expect((error as HttpError).response).toMatchObject({ status: 500, data: { ok: true } });
   });
 
-  it('fails when the server does not answer within the time-out', async () => {
-    await expect(client(null, 300)({ url: `${base}/slow` })).rejects.toThrow('timeout of 300ms exceeded');
+  it('fails when no answer comes within 60 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      const request = createHttpRequest({
+        transport: createFetchTransport(hanging),
+        getSession: async () => null,
+        timeoutMs: 60000,
+      });
+      let outcome: unknown;
+      void request({ url: 'https://api.example.com/slow' }).catch((error: unknown) => (outcome = error));
+      await vi.advanceTimersByTimeAsync(59999);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({
+        name: 'HttpError',
+        message: 'timeout of 60000ms exceeded',
+        code: 'ECONNABORTED',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails for a relative address without sending anything', async () => {

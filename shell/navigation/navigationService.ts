@@ -5,6 +5,8 @@ export interface TopLevelNavigator {
   canGoBack(): boolean;
   /** The root stack's state; only its number of routes is read. */
   getRootState(): { routes: readonly unknown[] } | undefined;
+  /** False until the navigator's tree has mounted. */
+  isReady?(): boolean;
 }
 
 export type RouteParams = Record<string, unknown>;
@@ -20,8 +22,12 @@ export type NavigationAction =
 
 let navigator: TopLevelNavigator | null = null;
 
+function held(): TopLevelNavigator | null {
+  return navigator && navigator.isReady?.() !== false ? navigator : null;
+}
+
 function send(action: NavigationAction): void {
-  navigator?.dispatch(action);
+  held()?.dispatch(action);
 }
 
 export function setTopLevelNavigator(next: TopLevelNavigator | null | undefined): void {
@@ -34,10 +40,11 @@ export function navigate(name: string, params: RouteParams = {}): void {
 
 /** Pushes a screen, unless the screen in front already shows the same `h5Url`. */
 export function push(name: string, params: RouteParams = {}): void {
-  if (!navigator) return;
-  const current = navigator.getCurrentRoute();
+  const target = held();
+  if (!target) return;
+  const current = target.getCurrentRoute();
   if (current?.params && (current.params as RouteParams).h5Url === params.h5Url) return;
-  send({ type: 'PUSH', payload: { name, params } });
+  target.dispatch({ type: 'PUSH', payload: { name, params } });
 }
 
 export function replace(name: string, params: RouteParams = {}): void {
@@ -62,10 +69,10 @@ export function reset(index: number, routes: { name: string; params?: RouteParam
 
 /** Whether the held navigator has a screen to go back to. */
 export function canGoBack(): boolean {
-  return navigator?.canGoBack() ?? false;
+  return held()?.canGoBack() ?? false;
 }
 
 /** How many screens the root stack holds; 0 while no navigator is held. */
 export function stackDepth(): number {
-  return navigator?.getRootState()?.routes.length ?? 0;
+  return held()?.getRootState()?.routes.length ?? 0;
 }

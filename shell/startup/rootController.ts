@@ -82,10 +82,12 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   let lastReachable: boolean | null = null;
   let subscriptions: (() => void)[] = [];
   let launchTimer: ReturnType<typeof setTimeout> | undefined;
+  let isDisposed = false;
 
   async function decideLanguage(): Promise<void> {
     const stored = await readOrNull(storage, LANGUAGE_KEY);
     // A language picked by the user is kept as it is; one taken from the device is not stored.
+    // A stored value that is no text was not written by a language switch: the device decides.
     const language = typeof stored === 'string' ? stored : languageFromLocale(await deviceLocale(deps.tools));
     store.setValue({ language, languageData: selectLanguageData(language) });
     await sleep();
@@ -186,13 +188,15 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
       void (async () => {
         await storage.set(H5_CONFIG_KEY, '');
         await storage.set(ENABLE_QRCODE_PREVIEW_KEY, deps.enableQrcodePreview);
-        runStartup();
+        // A root torn down meanwhile must not leave listeners behind.
+        if (!isDisposed) runStartup();
       })();
       launchTimer = setTimeout(() => deps.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
     },
     runStartup,
     loadH5Config,
     dispose() {
+      isDisposed = true;
       clearTimeout(launchTimer);
       removeListeners();
     },

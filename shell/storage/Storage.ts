@@ -12,6 +12,7 @@ export interface StorageEntry {
 
 type Liveness = 'live' | 'expired' | 'absent';
 
+// Keys and lifetimes come from pages too: a bad one is refused with a clear error before anything is written.
 function assertKey(key: unknown): asserts key is string {
   if (typeof key !== 'string' || key === '') throw new TypeError('storage key must be a non-empty text');
 }

@@ -45,4 +45,10 @@ describe('session accessors', () => {
     expect(await session.getH5Url()).toBeNull();
     await expect(session.getH5Domain()).rejects.toThrow('no H5 address is stored');
   });
+
+  it.each(['h5.example.test', 'https:/h5.example.test', 'https:///app'])('refuses the host of %j', async (url) => {
+    const { storage, session } = setup();
+    await storage.set('H5_URL', url);
+    await expect(session.getH5Domain()).rejects.toThrow('names no host');
+  });
 });

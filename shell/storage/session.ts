@@ -39,7 +39,9 @@ export function createSessionStore(storage: Storage): SessionStore {
     async getH5Domain() {
       const url = await storage.get(H5_URL_KEY);
       if (typeof url !== 'string' || url === '') throw new Error('no H5 address is stored');
-      return url.split('/')[2] ?? '';
+      const host = url.split('/')[2];
+      if (!host) throw new Error('the stored H5 address names no host');
+      return host;
     },
   };
 }

@@ -179,6 +179,30 @@ test.describe('navigation operations', () => {
     ]);
   });
 
+  test('openWindow naming a tab from a page pushed over the tabs leaves that page for the tab', async ({
+    shell,
+    demo,
+  }) => {
+    const probe = await openProbes(
+      shell,
+      demo,
+      ['probe'],
+      [{ componentName: 'device', h5Url: demo.page('device.html') }],
+    );
+    await probe.send({ modelName: 'openWindow', url: demo.probe('pushed') });
+    const pushed = shell.probe('pushed');
+    await pushed.ready();
+    await pushed.send({
+      modelName: 'openWindow',
+      url: demo.page('alarm.html?from=pushed'),
+      componentName: 'device',
+      type: 'navigate',
+    });
+    await expect(shell.page.locator('iframe[src*="id=pushed"]')).toHaveCount(0);
+    await expect(shell.page.getByTestId('tab-title-device')).toHaveCSS('color', 'rgb(0, 178, 89)');
+    await expect(shell.frame('alarm.html?from=pushed').getByRole('heading', { name: 'Alarms' })).toBeVisible();
+  });
+
   test('goBack pops the number of screens asked for; with isReFresh it refreshes every page first', async ({
     shell,
     demo,
@@ -318,6 +342,41 @@ test.describe('interface operations', () => {
     await shell.page.waitForFunction(() => window.__shellSimulator !== undefined);
     expect(await shell.page.evaluate(() => window.__shellSimulator!.state().bootCount)).toBe(boots + 1);
     await shell.loaded();
+  });
+});
+
+test.describe('overlays', () => {
+  test('previewImage opens the viewer on the picture asked for; the back key and a tap close it', async ({
+    shell,
+    demo,
+  }) => {
+    const probe = await openProbes(shell, demo, ['probe']);
+    const urls = ['icons/device.png', 'icons/home.png', 'icons/home-active.png'].map((name) => demo.page(name));
+    await probe.send({ modelName: 'previewImage', functionId: 'p', urls, currentIndex: 2 });
+    const viewer = shell.page.locator('#phone-modals').getByTestId('image-viewer');
+    await expect(viewer).toContainText('3 / 3');
+    await expect(viewer.locator('img')).toHaveAttribute('src', /home-active\.png$/);
+    await expect.poll(async () => (await probe.replies()).map((reply) => reply.status)).toEqual([0]);
+    await shell.networkListeners(2);
+    await shell.pressBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(shell.page.locator('iframe[src*="probe.html"]')).toHaveCount(1);
+
+    await probe.send({ modelName: 'previewImage', urls, currentIndex: 7 });
+    await expect(viewer).toContainText('1 / 3');
+    await viewer.click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('the scanner covers the whole screen, tab bar included, and the back key closes it', async ({ shell, demo }) => {
+    const probe = await openProbes(shell, demo, ['probe'], [{ componentName: 'device' }]);
+    await probe.send({ modelName: 'scanQRCode' });
+    const scanner = shell.page.locator('#phone-modals').getByTestId('scanner-overlay');
+    await expect(scanner).toBeVisible();
+    const box = await scanner.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+    await shell.pressBack();
+    await expect(scanner).toHaveCount(0);
   });
 });
 

@@ -73,6 +73,14 @@ test.describe('tab layout', () => {
     await expect(shell.page.getByTestId('tab-bar')).toHaveCount(0);
   });
 
+  test('one configured QrCode entry shows the QR-code page', async ({ shell, demo }) => {
+    await demo.tabs({ componentName: 'QrCode' });
+    await shell.open();
+    await shell.loaded();
+    await expect(shell.page.getByTestId('qrcode-page')).toBeVisible();
+    expect(shell.problems).toEqual([]);
+  });
+
   test('native tab pages: Home, RN and an unknown name with no content', async ({ shell, demo }) => {
     await demo.tabs({ componentName: 'Home' }, { componentName: 'RN' }, { componentName: 'Elsewhere' });
     await shell.open();

@@ -7,6 +7,7 @@ import { createFakeNetworkMonitor } from '@/platform/network/fake';
 import { createEventBus, REFRESH_H5 } from '@/shell/events';
 import { selectLanguageData } from '@/shell/i18n';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
+import type { UiAction } from '@/shell/state/uiState';
 import { Storage } from '@/shell/storage/Storage';
 import {
   createContainerController,
@@ -15,19 +16,37 @@ import {
   type ContainerView,
 } from './containerController';
 
-function setup({ h5Url = 'https://h5.example.com/a' } = {}) {
-  const storage = new Storage(createFakeKeyValueStore(), createFakeClock());
-  const store = createGlobalStore({
-    ...initialGlobalStoreFields(),
-    language: 'en',
-    languageData: selectLanguageData('en'),
-  });
-  const events = createEventBus((error) => {
-    throw error;
-  });
+interface SetupOptions {
+  h5Url?: string;
+  config?: Record<string, unknown>;
+  depth?: number;
+  /** Another container of the same shell: they share storage, store and events. */
+  shared?: Shared;
+}
+
+interface Shared {
+  clock: ReturnType<typeof createFakeClock>;
+  storage: Storage;
+  store: ReturnType<typeof createGlobalStore>;
+  events: ReturnType<typeof createEventBus>;
+}
+
+function setup({ h5Url = 'https://h5.example.com/a', config, depth = 1, shared }: SetupOptions = {}) {
+  const clock = shared?.clock ?? createFakeClock();
+  const storage = shared?.storage ?? new Storage(createFakeKeyValueStore(), clock);
+  const store = shared?.store ?? createGlobalStore(initialGlobalStoreFields());
+  if (config) store.setValue({ h5Config: config });
+  store.setValue({ language: 'en', languageData: selectLanguageData('en') });
+  const events =
+    shared?.events ??
+    createEventBus((error) => {
+      throw error;
+    });
   const network = createFakeNetworkMonitor();
   const backKey = createFakeBackKey();
   const alert = createFakeAlertService();
+  const dispatched: UiAction[] = [];
+  let isOverlayShown = false;
   const view: ContainerView & { calls: string[] } = {
     calls: [],
     setAddress: (url) => void view.calls.push(`address ${url}`),
@@ -36,8 +55,11 @@ function setup({ h5Url = 'https://h5.example.com/a' } = {}) {
     goBackInPage: () => void view.calls.push('page back'),
     showScanner: () => void view.calls.push('scanner'),
     isFocused: () => true,
+    hasOverlay: () => isOverlayShown,
     deliverScan: () => undefined,
   };
+  const navigation = { push: vi.fn(), replace: vi.fn(), stackDepth: () => depth };
+  const goBack = vi.fn();
   const controller = createContainerController(
     {
       storage,
@@ -46,16 +68,35 @@ function setup({ h5Url = 'https://h5.example.com/a' } = {}) {
       network,
       backKey,
       alert,
-      dispatch: () => undefined,
-      navigation: { push: vi.fn(), replace: vi.fn(), stackDepth: () => 1 },
-      goBack: vi.fn(),
+      dispatch: (action) => void dispatched.push(action),
+      navigation,
+      goBack,
       isAndroid: () => true,
     },
     { h5Url, routeName: 'device' },
     view,
   );
-  return { storage, store, events, network, backKey, alert, view, controller };
+  const setOverlay = (isShown: boolean) => {
+    isOverlayShown = isShown;
+  };
+  return {
+    clock,
+    storage,
+    store,
+    events,
+    network,
+    backKey,
+    alert,
+    view,
+    controller,
+    dispatched,
+    navigation,
+    goBack,
+    setOverlay,
+  };
 }
+
+const LOGIN_CONFIG = { isSaveLoginStatus: true, loginUrl: 'https://h5.example.com/login' };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -149,5 +190,109 @@ describe('login rules', () => {
     ['https://h5/x?isLogin=false', false],
   ])('%s finishes a login: %s', (url, expected) => {
     expect(isLoginFinishedAddress(url)).toBe(expected);
+  });
+});
+
+describe('opening steps', () => {
+  it('asks for the consent dialog on pages other than the agreement and the policy, once the flag is stored', async () => {
+    const config = {
+      isShowSecret: true,
+      serviceAgreementUrl: 'https://h5.example.com/service',
+      privacyPolicyUrl: 'https://h5.example.com/privacy',
+    };
+    for (const [h5Url, flag, asked] of [
+      ['https://h5.example.com/a', true, true],
+      ['https://h5.example.com/a', false, false],
+      ['https://h5.example.com/privacy', true, false],
+    ] as const) {
+      const { controller, storage, dispatched } = setup({ config, h5Url });
+      await storage.set('showSecretOnce', flag);
+      controller.open();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(dispatched).toEqual(asked ? [{ type: 'setSecretModalVisible', payload: true }] : []);
+    }
+  });
+
+  it('closing the policy page while consent is outstanding re-raises the dialog underneath 500 ms later', async () => {
+    const config = { isShowSecret: true, privacyPolicyUrl: 'https://h5.example.com/privacy' };
+    const below = setup({ config, h5Url: 'https://h5.example.com/a' });
+    const policy = setup({ config, h5Url: 'https://h5.example.com/privacy', shared: below });
+    await below.storage.set('showSecretOnce', true);
+    below.controller.open();
+    policy.controller.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    below.dispatched.length = 0;
+    policy.controller.close();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(below.dispatched).toEqual([{ type: 'setSecretModalVisible', payload: false }]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(below.dispatched).toEqual([
+      { type: 'setSecretModalVisible', payload: false },
+      { type: 'setSecretModalVisible', payload: true },
+    ]);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 1, 'push'],
+    ['an expired 1', { value: 1, expiresIn: 10, after: 11_000 }, 1, 'push'],
+    ['a live 1', { value: 1, expiresIn: 0, after: 0 }, 1, null],
+    ['"1" as text', { value: '1', expiresIn: 0, after: 0 }, 1, null],
+    ['nothing stored, over other screens', undefined, 2, 'replace'],
+  ])('the login redirect with %s', async (_name, status, depth, kind) => {
+    const login = setup({ config: LOGIN_CONFIG, depth });
+    if (status) await login.storage.set('LOGIN_STATUS', status.value, status.expiresIn);
+    login.clock.advance(status?.after ?? 0);
+    login.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    const expected = { h5Url: 'https://h5.example.com/login', componentName: 'WebviewBuilder' };
+    expect(login.navigation.push.mock.calls).toEqual(kind === 'push' ? [['WebviewBuilder', expected]] : []);
+    expect(login.navigation.replace.mock.calls).toEqual(kind === 'replace' ? [['WebviewBuilder', expected]] : []);
+    expect(await login.storage.get('isFirstEnter')).toBe(kind === null ? null : true);
+  });
+
+  it('redirects to the login page once per configuration load', async () => {
+    const login = setup({ config: LOGIN_CONFIG });
+    login.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    const second = setup({ config: LOGIN_CONFIG, shared: login });
+    second.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(login.navigation.push).toHaveBeenCalledTimes(1);
+    expect(second.navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('opens the scanner at once for the "qrCodeScan" page, and the QR-code page while a preview is pending', async () => {
+    const scan = setup({ h5Url: 'qrCodeScan' });
+    scan.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scan.view.calls).toContain('scanner');
+
+    const preview = setup();
+    await preview.storage.set('ENABLE_QRCODE_PREVIEW', true);
+    preview.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(preview.navigation.push).toHaveBeenCalledWith('QrCode');
+  });
+});
+
+describe('navigation reports', () => {
+  it('keeps the can-go-back flag and finishes a login once per address', async () => {
+    const { controller, store, goBack } = setup();
+    controller.onNavigationStateChange({ url: 'https://h5.example.com/a?isLogin=true', canGoBack: true });
+    controller.onNavigationStateChange({ url: 'https://h5.example.com/a?isLogin=true', canGoBack: false });
+    expect(store.state.webviewCanGoBack).toBe(false);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledWith({ isReFresh: true });
+  });
+
+  it('leaves the back key to an open overlay', async () => {
+    const result = setup();
+    result.setOverlay(true);
+    result.controller.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    result.controller.onNavigationStateChange({ url: 'https://h5.example.com/a', canGoBack: true });
+    expect(result.backKey.press()).toBe(false);
+    result.setOverlay(false);
+    expect(result.backKey.press()).toBe(true);
   });
 });

@@ -51,6 +51,8 @@ export interface ContainerView {
   showScanner(): void;
   /** Whether this container is the screen in front. */
   isFocused(): boolean;
+  /** Whether the scanner or the image viewer is up; the back key is theirs then. */
+  hasOverlay(): boolean;
   /** Answers a scan result to the page that asked, if this container has a web view. */
   deliverScan(event: ScanEvent): void;
 }
@@ -180,7 +182,7 @@ export function createContainerController(
 
   // Only the page in front steps back, and only inside its own history.
   function onBackKey(): boolean {
-    if (!view.isFocused() || !canGoBackInPage) return false;
+    if (!view.isFocused() || view.hasOverlay() || !canGoBackInPage) return false;
     view.goBackInPage();
     return true;
   }

@@ -1,5 +1,5 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertService } from '@/platform/alert';
@@ -38,19 +38,52 @@ const DEFAULT_THEME_COLOR = '#00b259';
 
 export type WebviewBuilderProps = WebviewParams;
 
+/**
+ * The four parameters the container reads. Pages opened through the bridge bring
+ * the whole message along: anything of the wrong kind is left out.
+ */
+function readParams(params: WebviewParams) {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return {
+    h5Url: text(params.h5Url),
+    isShowHeader: params.isShowHeader === true,
+    headerTitle: text(params.headerTitle),
+    themeColor: text(params.themeColor) ?? DEFAULT_THEME_COLOR,
+  };
+}
+
+/** Whether this screen is the one in front; a screen embedded outside a navigator always is. */
+function useIsInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [isFocused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+  return isFocused;
+}
+
 function goBack(request: { isReFresh?: boolean; number?: number }): void {
   goBackOperation(request, { store: globalStore, events: eventBus, back: navigation.back, pop: navigation.pop });
 }
 
 /** Hosts one H5 page: its web view, progress line, error page, bridge, refresh and back handling. */
 export function WebviewBuilder(props: WebviewBuilderProps) {
-  const route = useRoute();
-  const params = { ...props, ...((route.params as WebviewParams | undefined) ?? {}) };
-  const { h5Url, isShowHeader = false, headerTitle, themeColor = DEFAULT_THEME_COLOR } = params;
+  const route = useContext(NavigationRouteContext);
+  // Read once: a tab's container keeps what it opened with, whatever later navigations hand its route.
+  const [{ h5Url, isShowHeader, headerTitle, themeColor }] = useState(() =>
+    readParams({ ...props, ...((route?.params as WebviewParams | undefined) ?? {}) }),
+  );
+  const routeName = route?.name ?? 'WebviewBuilder';
   const { dispatch } = useStores();
   const languageData = useGlobalStoreField(globalStore, 'languageData');
   const insets = useSafeAreaInsets();
-  const isFocused = useIsFocused();
+  const isFocused = useIsInFront();
 
   const [address, setAddress] = useState('');
   const [isWebViewShown, setWebViewShown] = useState(false);
@@ -59,9 +92,11 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const [viewer, setViewer] = useState<{ images: { url: string }[]; index: number } | null>(null);
   const webView = useRef<WebViewHandle>(null);
   const focused = useRef(isFocused);
+  const overlayShown = useRef(false);
   useEffect(() => {
     focused.current = isFocused;
-  }, [isFocused]);
+    overlayShown.current = isScannerShown || viewer !== null;
+  }, [isFocused, isScannerShown, viewer]);
   const progress = useLoadProgress();
   const injectedJavaScript = assembleInjectedJS();
 
@@ -132,7 +167,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
         goBack,
         isAndroid,
       },
-      { h5Url, routeName: route.name },
+      { h5Url, routeName },
       {
         setAddress,
         setWebViewShown,
@@ -140,6 +175,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
         goBackInPage: () => webView.current?.goBack(),
         showScanner: () => setScannerShown(true),
         isFocused: () => focused.current,
+        hasOverlay: () => overlayShown.current,
         deliverScan,
       },
     );
@@ -193,8 +229,8 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
           <Text>{languageData.common.TIP_LOADING}</Text>
         </View>
       )}
-      {isWebViewShown && isScannerShown ? <ScannerOverlay onClose={closeScanner} /> : null}
-      {isWebViewShown && viewer ? <ImageViewerOverlay {...viewer} onClose={closeViewer} /> : null}
+      {isWebViewShown && isScannerShown ? <ScannerOverlay isInFront={isFocused} onClose={closeScanner} /> : null}
+      {isWebViewShown && viewer ? <ImageViewerOverlay {...viewer} isInFront={isFocused} onClose={closeViewer} /> : null}
     </View>
   );
 }

@@ -153,6 +153,14 @@ describe('device operations', () => {
     await expect.poll(() => bridge.platform.opener.opened).toEqual(['tel:10086']);
   });
 
+  it('callPhone refuses what is no phone number', async () => {
+    const bridge = createBridgeFixture();
+    await bridge.run({ modelName: 'callPhone', phone: 'call me' });
+    await bridge.run({ modelName: 'callPhone' });
+    expect(bridge.records()).toEqual([ERROR, ERROR]);
+    expect(bridge.platform.opener.opened).toEqual([]);
+  });
+
   it('getAppVersion and getDeviceInfo answer their records', async () => {
     const bridge = createBridgeFixture();
     await bridge.run({ modelName: 'getAppVersion' });

@@ -118,7 +118,7 @@ describe('interface operations', () => {
     [{ urls: ['a', 'b'], currentIndex: 5 }, ['viewer a,b @0'], [OK]],
     [{ urls: ['a', 'b', 'c'], currentIndex: 2 }, ['viewer a,b,c @2'], [OK]],
     [{ urls: ['a', 'b'], currentIndex: -1 }, ['viewer a,b @0'], [OK]],
-    [{ urls: ['a'], currentIndex: '0' }, ['viewer a @0'], [OK]],
+    [{ urls: ['a', 'b'], currentIndex: '1' }, ['viewer a,b @0'], [OK]],
     [{ urls: [] }, [], []],
     [{ urls: 'a' }, [], []],
     [{ urls: ['a', { url: 'b' }] }, [], [ERROR]],
@@ -199,6 +199,7 @@ describe('interface operations', () => {
     const bridge = setup();
     bridge.kv.failing.add('setItem');
     await bridge.run({ modelName: 'setLoginStatus', status: 1 });
+    bridge.kv.failing.clear();
     await bridge.run({ modelName: 'setLoginStatus', status: 1, expires: 'soon' });
     expect(bridge.replies.map((reply) => reply.record)).toEqual([ERROR, ERROR]);
   });

@@ -1,12 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  androidCookieLine,
-  type CookieInput,
-  getExpiration,
-  h5Domain,
-  iosCookieRecord,
-  toHttpDate,
-} from './cookieFormat';
+import { androidCookieLine, type CookieInput, getExpiration, iosCookieRecord, toHttpDate } from './cookieFormat';
 
 // Pinned so that the local-time arithmetic gives the same texts on every machine.
 const savedTz = process.env.TZ;
@@ -149,19 +142,5 @@ describe('injection guard', () => {
       expect(() => form(cookie(overrides))).toThrow(TypeError);
       expect(() => form(cookie(overrides))).not.toThrow(/test-access/);
     }
-  });
-});
-
-describe('h5Domain', () => {
-  it.each([
-    { url: 'https://h5.example.test:8443/app/index.html', host: 'h5.example.test:8443' },
-    { url: 'http://h5.example.test', host: 'h5.example.test' },
-    { url: 'http://10.0.2.2:8080/', host: '10.0.2.2:8080' },
-  ])('takes $host from $url', ({ url, host }) => {
-    expect(h5Domain(url)).toBe(host);
-  });
-
-  it.each(['', 'h5.example.test', 'https:/h5.example.test', 'https:///app'])('refuses %j', (url) => {
-    expect(() => h5Domain(url)).toThrow(/H5 address/);
   });
 });

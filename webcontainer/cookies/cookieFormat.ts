@@ -114,12 +114,3 @@ export function iosCookieRecord({ name, value, path = '/', expiration }: CookieI
   parseIsoInstant(expiration);
   return { name, value, path, version: '1', expiration };
 }
-
-export function h5Domain(h5Url: string): string {
-  if (h5Url === '') throw new Error('The H5 address is empty, so there is no H5 domain');
-  const host = h5Url.split('/')[2];
-  if (!host) {
-    throw new Error(`The H5 address ${JSON.stringify(h5Url)} has no host piece (the third piece when cut at "/")`);
-  }
-  return host;
-}

@@ -117,11 +117,39 @@ describe('position', () => {
 });
 
 describe('phone and addresses', () => {
-  it('dials only numbers the phone can open, silently', async () => {
+  it.each([
+    ['10086', 'tel:10086'],
+    [10086, 'tel:10086'],
+    ['+86 (21) 5555-0100', 'tel:+86 (21) 5555-0100'],
+    ['*#06#', 'tel:*%2306%23'],
+  ])('dials %j as %s', async (phone, address) => {
+    const fixture = createBridgeFixture();
+    await fixture.context.device.dialPhoneNumber(phone);
+    expect(fixture.platform.opener.opened).toEqual([address]);
+  });
+
+  it.each([['call me'], [''], [{ number: 1 }], [null], ['javascript:alert(1)']])(
+    'refuses to dial %j, silently',
+    async (phone) => {
+      const fixture = createBridgeFixture();
+      await expect(fixture.context.device.dialPhoneNumber(phone)).resolves.toBeUndefined();
+      expect(fixture.platform.opener.opened).toEqual([]);
+    },
+  );
+
+  it('dials nothing when no application opens tel: addresses', async () => {
+    const fixture = createBridgeFixture();
+    fixture.platform.opener.canOpenURL = async () => false;
+    await fixture.context.device.dialPhoneNumber('10086');
+    expect(fixture.platform.opener.opened).toEqual([]);
+  });
+
+  it('answers "fail" when opening raises', async () => {
     const fixture = createBridgeFixture();
     fixture.platform.opener.failOpening = true;
     await expect(fixture.context.device.dialPhoneNumber('10086')).resolves.toBeUndefined();
     expect(await fixture.context.device.openURL('tel:10086')).toBe('fail');
+    expect(await fixture.context.device.openURL('https://www.example.com/')).toBe('fail');
   });
 
   it('reports the platform and version of the app', async () => {

@@ -63,6 +63,15 @@ export const LOCATION_PERMISSION_FAILURE = '获取定位权限失败';
 export const GEOLOCATION_OPTIONS_TIMEOUT_MS = 20000;
 export const GEOLOCATION_MAXIMUM_AGE_MS = 10000;
 
+/** A number the dialler can take: digits and the signs of phone numbers and service codes. */
+export function phoneNumber(phone: unknown): string {
+  const text = typeof phone === 'number' ? String(phone) : phone;
+  if (typeof text !== 'string' || !/^[+\d\s()\-.*#,;]+$/.test(text) || !/\d/.test(text)) {
+    throw new TypeError('phone must be a phone number');
+  }
+  return text;
+}
+
 function failure(error: unknown): SaveFailure {
   const fields = typeof error === 'object' && error !== null ? { ...error } : {};
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
@@ -105,7 +114,11 @@ export function createDeviceServices(deps: DeviceServiceDeps): DeviceServices {
     ensureStoragePermission: () => ensure('WRITE_EXTERNAL_STORAGE'),
 
     async dialPhoneNumber(phone) {
-      await openURL(`tel:${String(phone)}`);
+      try {
+        await openURL(`tel:${phoneNumber(phone).replace(/#/g, '%23')}`);
+      } catch {
+        // Dialling fails silently: the page has had its answer already.
+      }
     },
 
     async getCurrentPosition() {

@@ -10,7 +10,7 @@ export type FromPage =
   | { __orvaneWebView: 1; type: 'message'; data: string }
   | ({ __orvaneWebView: 1; type: 'load'; status: number } & PageState)
   | ({ __orvaneWebView: 1; type: 'navstate' } & PageState)
-  | { __orvaneWebView: 1; type: 'loadstart'; url: string; isNewAddress: boolean };
+  | { __orvaneWebView: 1; type: 'loadstart'; url: string };
 
 export type ToPage =
   | { __orvaneHost: 1; type: 'run'; script: string }

@@ -60,17 +60,8 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
   addEventListener('popstate', () => post({ type: 'navstate', ...state() }));
   addEventListener('hashchange', () => post({ type: 'navstate', ...state() }));
   frameNavigation?.addEventListener('navigate', (event) => {
-    const { destination, navigationType } = event as Event & {
-      destination?: { url: string; sameDocument: boolean };
-      navigationType?: string;
-    };
-    if (destination && !destination.sameDocument) {
-      post({
-        type: 'loadstart',
-        url: destination.url,
-        isNewAddress: navigationType === 'push' || navigationType === 'replace',
-      });
-    }
+    const { destination } = event as Event & { destination?: { url: string; sameDocument: boolean } };
+    if (destination && !destination.sameDocument) post({ type: 'loadstart', url: destination.url });
   });
   addEventListener('load', () => post({ type: 'load', status: documentStatus(), ...state() }));
 

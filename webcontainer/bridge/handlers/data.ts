@@ -1,4 +1,5 @@
 import type { BridgeContext, Handler } from '../context';
+import { phoneNumber } from '@/webcontainer/device/deviceServices';
 import { normalizeResultData, type BridgeMessage } from '../protocol';
 
 const { success, fail } = normalizeResultData;
@@ -72,15 +73,28 @@ export const getAppVersion: Handler = async (message, context) => {
 
 /** Stores the tokens as the session when both are there, then sets them as cookies, which answers. */
 export const updateToken: Handler = async (message, context) => {
-  await context.session.updateTokenInSession(message);
-  void context.cookies.saveCookie(message, (record) => context.replyThroughLastDrawn(message, record));
+  const reply = (record: unknown) => context.replyThroughLastDrawn(message, record);
+  try {
+    await context.session.updateTokenInSession(message);
+  } catch (error) {
+    reply({ status: 1, data: error });
+    return;
+  }
+  void context.cookies.saveCookie(message, reply);
 };
 
 export const downloadImage: Handler = async (message, context) => {
-  await context.device.downloadImage(message.url, (result) => {
-    const isFailure = typeof result === 'object' && result !== null && (result as { status?: unknown }).status === '-1';
-    context.postMessageToWeb(message, isFailure ? fail(1, 'error') : success(result));
-  });
+  let isAnswered = false;
+  try {
+    await context.device.downloadImage(message.url, (result) => {
+      isAnswered = true;
+      const isFailure =
+        typeof result === 'object' && result !== null && (result as { status?: unknown }).status === '-1';
+      context.postMessageToWeb(message, isFailure ? fail(1, 'error') : success(result));
+    });
+  } catch {
+    if (!isAnswered) context.postMessageToWeb(message, fail(1, 'error'));
+  }
 };
 
 export const location: Handler = async (message, context) => {
@@ -103,6 +117,7 @@ export const getDeviceInfo: Handler = async (message, context) => {
 
 export const callPhone: Handler = (message, context) => {
   try {
+    phoneNumber(message.phone);
     void context.device.dialPhoneNumber(message.phone);
     context.postMessageToWeb(message, success());
   } catch {

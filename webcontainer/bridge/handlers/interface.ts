@@ -29,6 +29,7 @@ export const previewImage: Handler = (message, context) => {
       currentIndex < urls.length
         ? currentIndex
         : 0;
+    // A list holding anything but addresses is refused, as the viewer could not show it.
     const images = urls.map((url) => {
       if (typeof url !== 'string') throw new TypeError('every picture address must be a text');
       return { url };
@@ -43,6 +44,7 @@ export const previewImage: Handler = (message, context) => {
 export const updateLanguage: Handler = (message, context) => {
   try {
     const { language } = message;
+    // Only a text can name a language; anything else would leave the store without one.
     if (typeof language !== 'string') throw new TypeError('language must be a text');
     context.store.setValue({ language, h5Refreshing: false, languageData: selectLanguageData(language) });
     if (message.isReFresh === true) context.events.emit(REFRESH_H5);
@@ -72,6 +74,7 @@ export const openModal: Handler = (message, context) => {
   });
 };
 
+/** The badge's number; pages that send it as numeric text get it too. */
 function badgeCount(count: unknown): number | undefined {
   if (typeof count === 'number' && Number.isFinite(count)) return count;
   if (typeof count === 'string' && count.trim() !== '' && Number.isFinite(Number(count))) return Number(count);

@@ -22,6 +22,7 @@ export interface GoBackDeps {
 /** Goes back one screen, or `number` screens; with `isReFresh` every open container refreshes first. */
 export function goBackOperation(request: GoBackRequest, deps: GoBackDeps): void {
   const count = request.number === undefined ? 1 : request.number;
+  // A count that is no whole number of screens is refused before anything happens, rather than handed to the navigator.
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
     throw new TypeError('number must be a whole number of screens, 1 or more');
   }
