@@ -57,7 +57,9 @@ export function readConfigDocument(answer: unknown): Partial<H5Config> {
   // A refusal with code 401 arrives as no answer at all: an empty document.
   if (answer === undefined) return {};
   const candidate: unknown =
-    typeof answer === 'object' && (answer as { data?: unknown }).data ? (answer as { data: unknown }).data : answer;
+    typeof answer === 'object' && answer !== null && (answer as { data?: unknown }).data
+      ? (answer as { data: unknown }).data
+      : answer;
   if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate)) {
     throw new Error('the configuration is not a JSON object');
   }

@@ -164,6 +164,8 @@ test.describe('injected page script', () => {
     // A second run in the same document must not wrap the history again.
     await handle.evaluate((script) => (0, eval)(script), assembleInjectedJS());
     await handle.evaluate(() => {
+      // The page names its entry page itself; the notices tell when it is back there.
+      (window as { webviewEntryPageUrl?: string }).webviewEntryPageUrl = location.href;
       const posted: unknown[] = [];
       (window as { posted?: unknown[] }).posted = posted;
       const channel = (window as { ReactNativeWebView?: { postMessage(text: string): void } }).ReactNativeWebView!;
@@ -177,12 +179,21 @@ test.describe('injected page script', () => {
     await history.getByRole('button', { name: 'Replace this entry' }).click();
     await history.getByRole('button', { name: 'Back' }).click();
     await expect(history.locator('#entry')).toHaveText('?step=2');
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(history.locator('#entry')).toHaveText('?step=1');
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(history.locator('#entry')).toHaveText('start');
     const posted = await handle.evaluate(() => (window as { posted?: unknown[] }).posted);
     expect(posted).toEqual([
       { event: 'NAV_CHANGE', data: { url: expect.stringMatching(/\?step=1$/), type: 'PUSHSTATE', isEntryPage: false } },
       { event: 'NAV_CHANGE', data: { url: expect.stringMatching(/\?step=2$/), type: 'PUSHSTATE', isEntryPage: false } },
       { event: 'NAV_CHANGE', data: { url: expect.stringMatching(/\?step=3$/), type: 'PUSHSTATE', isEntryPage: false } },
       { event: 'NAV_CHANGE', data: { url: expect.stringMatching(/\?step=2$/), type: 'POPSTATE', isEntryPage: false } },
+      { event: 'NAV_CHANGE', data: { url: expect.stringMatching(/\?step=1$/), type: 'POPSTATE', isEntryPage: false } },
+      {
+        event: 'NAV_CHANGE',
+        data: { url: expect.stringMatching(/history\.html$/), type: 'POPSTATE', isEntryPage: true },
+      },
     ]);
   });
 });
