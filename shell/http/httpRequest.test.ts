@@ -32,7 +32,7 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const [, kind, code, bodyKind = 'json'] = (req.url ?? '').split('?')[0]!.split('/');
+      const [, , code, bodyKind = 'json'] = (req.url ?? '').split('?')[0]!.split('/');
       res.writeHead(Number(code), { 'Content-Type': bodyKind === 'text' ? 'text/plain' : 'application/json' });
       res.end(BODIES[bodyKind]);
     });
