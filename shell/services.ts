@@ -52,7 +52,7 @@ export const eventBus = createEventBus((error) =>
 async function trustSources() {
   return {
     config: globalStore.state.h5Config,
-    h5Url: await storage.get(H5_URL_KEY).catch(() => null),
+    h5Url: await storage.getOrNull(H5_URL_KEY),
     configUrl: await configLoader.getH5ConfigUrl().catch(() => settings.configUrl),
     extraOrigins: settings.trustedOrigins,
   };

@@ -64,14 +64,6 @@ export interface RootController {
 
 const LAUNCH_SCREEN_DELAY_MS = 500;
 
-async function readOrNull(storage: Storage, key: string): Promise<unknown> {
-  try {
-    return await storage.get(key);
-  } catch {
-    return null;
-  }
-}
-
 function deviceLocale(tools: ToolsManager): Promise<string> {
   return new Promise((resolve) => tools.getLocale(resolve));
 }
@@ -85,7 +77,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   let isDisposed = false;
 
   async function decideLanguage(): Promise<void> {
-    const stored = await readOrNull(storage, LANGUAGE_KEY);
+    const stored = await storage.getOrNull(LANGUAGE_KEY);
     // A language picked by the user is kept as it is; one taken from the device is not stored.
     // A stored value that is no text was not written by a language switch: the device decides.
     const language = typeof stored === 'string' ? stored : languageFromLocale(await deviceLocale(deps.tools));
@@ -95,7 +87,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   }
 
   async function initConsentFlag(): Promise<void> {
-    if ((await readOrNull(storage, SHOW_SECRET_ONCE_KEY)) === null) await storage.set(SHOW_SECRET_ONCE_KEY, true);
+    if ((await storage.getOrNull(SHOW_SECRET_ONCE_KEY)) === null) await storage.set(SHOW_SECRET_ONCE_KEY, true);
   }
 
   function styleStatusBar(): void {
@@ -128,7 +120,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   }
 
   async function onScan(event: ScanEvent): Promise<void> {
-    const isPreviewOn = (await readOrNull(storage, ENABLE_QRCODE_PREVIEW_KEY)) === true;
+    const isPreviewOn = (await storage.getOrNull(ENABLE_QRCODE_PREVIEW_KEY)) === true;
     if (typeof event?.resultStr !== 'string') return;
     let params: Record<string, string>;
     try {

@@ -168,6 +168,15 @@ export class Storage {
     return entry.data ?? null;
   }
 
+  /** `get`, with a read that fails (a damaged or raw text) counted as nothing stored. */
+  async getOrNull(key: string): Promise<unknown> {
+    try {
+      return await this.get(key);
+    } catch {
+      return null;
+    }
+  }
+
   async delete(key: string): Promise<boolean> {
     assertKey(key);
     await this.ready;

@@ -1,21 +1,8 @@
-import { expect, test, type Demo, type Shell } from './fixtures';
+import { expect, test, type Shell } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
 /** Tabs holding probe pages (and whatever else is given), opened and ready. */
-async function openProbes(
-  shell: Shell,
-  demo: Demo,
-  ids: string[],
-  more: { componentName: string; h5Url?: string }[] = [],
-) {
-  await demo.tabs(...ids.map((id) => ({ componentName: id, h5Url: demo.probe(id) })), ...more);
-  await shell.open();
-  await shell.loaded();
-  const probe = shell.probe(ids[0]);
-  await probe.ready();
-  return probe;
-}
 
 /** Sends a marker message and waits for its reply: every earlier message has been handled by then. */
 async function flush(probe: ReturnType<Shell['probe']>, marker: string) {
@@ -24,11 +11,8 @@ async function flush(probe: ReturnType<Shell['probe']>, marker: string) {
 }
 
 test.describe('bridge protocol', () => {
-  test('replies carry the message name, its functionId when given, the result and the status', async ({
-    shell,
-    demo,
-  }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+  test('replies carry the message name, its functionId when given, the result and the status', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe']);
     await probe.send({ modelName: 'storage', type: 'set', data: { key: 'flag', value: false } });
     await probe.send({ modelName: 'storage', functionId: 7, type: 'get', data: { key: 'flag' } });
     await probe.send({ modelName: 'storage', type: 'init', data: {} });
@@ -46,8 +30,8 @@ test.describe('bridge protocol', () => {
     );
   });
 
-  test('what is not a bridge message gets no reply, has no effect and logs no error', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+  test('what is not a bridge message gets no reply, has no effect and logs no error', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe']);
     for (const text of ['not json', '[1,2]', '{}', '{"modelName":""}', '{"modelName":"nope","functionId":1}', 'null']) {
       await probe.send(text);
     }
@@ -57,8 +41,8 @@ test.describe('bridge protocol', () => {
     expect(shell.problems).toEqual([]);
   });
 
-  test('a reply keeps any text intact, line separators and markup included', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+  test('a reply keeps any text intact, line separators and markup included', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe']);
     const value = 'a\u2028b\u2029c</script><b>"\'\\';
     await probe.send({ modelName: 'storage', type: 'set', data: { key: 'odd', value } });
     await probe.send({ modelName: 'storage', functionId: 'odd', type: 'get', data: { key: 'odd' } });
@@ -77,7 +61,7 @@ test.describe('trusted pages', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     const message = { modelName: 'storage', functionId: 'session', type: 'get', data: { key: 'APP_SHELL_SESSION' } };
     await probe.goto(demo.probe('probe', demo.otherOriginUrl));
     await expect.poll(() => probe.handle.url()).toContain(demo.otherOriginUrl);
@@ -101,7 +85,7 @@ test.describe('trusted pages, replies', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     await probe.send({ modelName: 'scanQRCode', functionId: 'scan' });
     await expect(shell.page.getByTestId('scanner-overlay')).toBeVisible();
     await shell.page.getByTestId('scanner-close').click();
@@ -118,7 +102,7 @@ test.describe('trusted pages, replies', () => {
 
 test.describe('navigation operations', () => {
   test('openWindow pushes a web container once for an address, and replies nothing', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     const open = {
       modelName: 'openWindow',
       functionId: 'ow',
@@ -143,12 +127,7 @@ test.describe('navigation operations', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(
-      shell,
-      demo,
-      ['probe'],
-      [{ componentName: 'device', h5Url: demo.page('device.html') }],
-    );
+    const probe = await shell.openProbes(['probe'], [{ componentName: 'device', h5Url: demo.page('device.html') }]);
     await shell.page.getByTestId('tab-item-device').click();
     await expect(shell.frame('/h5/device.html').getByRole('heading', { name: 'Devices' })).toBeVisible();
     await shell.page.getByTestId('tab-item-probe').click();
@@ -183,12 +162,7 @@ test.describe('navigation operations', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(
-      shell,
-      demo,
-      ['probe'],
-      [{ componentName: 'device', h5Url: demo.page('device.html') }],
-    );
+    const probe = await shell.openProbes(['probe'], [{ componentName: 'device', h5Url: demo.page('device.html') }]);
     await probe.send({ modelName: 'openWindow', url: demo.probe('pushed') });
     const pushed = shell.probe('pushed');
     await pushed.ready();
@@ -207,7 +181,7 @@ test.describe('navigation operations', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     for (const page of ['index.html', 'device.html', 'alarm.html']) {
       await probe.send({ modelName: 'openWindow', url: demo.page(page) });
       await expect(shell.page.locator(`iframe[src*="${page}"]`)).toHaveCount(1);
@@ -255,9 +229,9 @@ test.describe('interface operations', () => {
     await expect(shell.page.getByTestId('tab-title-device')).toHaveText('device');
   });
 
-  test('toast shows without a reply and stays for the duration a page asks for', async ({ shell, demo, page }) => {
+  test('toast shows without a reply and stays for the duration a page asks for', async ({ shell, page }) => {
     await page.clock.install();
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     await probe.send({ modelName: 'toast', functionId: 't1', text: 'Saved' });
     await expect(shell.page.getByTestId('toast')).toHaveText('Saved');
     await page.clock.fastForward(2100);
@@ -273,8 +247,8 @@ test.describe('interface operations', () => {
     expect((await probe.replies()).map((reply) => reply.functionId)).toEqual(['after']);
   });
 
-  test('openModal shows the confirm dialog; either button hides it', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+  test('openModal shows the confirm dialog; either button hides it', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe']);
     await probe.send({ modelName: 'openModal', text: 'Delete this device?', okText: 'Delete' });
     const modal = shell.page.getByTestId('confirm-modal');
     await expect(modal).toContainText('Delete this device?');
@@ -289,8 +263,8 @@ test.describe('interface operations', () => {
     expect((await probe.replies()).map((reply) => reply.functionId)).toEqual(['after']);
   });
 
-  test('tabBarBadge shows, removes and moves the one badge', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe'], [{ componentName: 'device' }, { componentName: 'alarm' }]);
+  test('tabBarBadge shows, removes and moves the one badge', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe'], [{ componentName: 'device' }, { componentName: 'alarm' }]);
     await probe.send({ modelName: 'tabBarBadge', componentName: 'device', count: 3 });
     await expect(shell.page.getByTestId('tab-badge-device')).toHaveText('3');
     await probe.send({ modelName: 'tabBarBadge', componentName: 'device', count: 0 });
@@ -304,9 +278,8 @@ test.describe('interface operations', () => {
 
   test('setStatusBarStyle colours the spacer and styles the bar; "default" leaves the bar as it is', async ({
     shell,
-    demo,
   }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     const spacer = shell.page.getByTestId('status-spacer');
     await probe.send({ modelName: 'setStatusBarStyle', backgroundColor: '#ff0000', barStyle: 'light-content' });
     await expect(spacer).toHaveCSS('background-color', 'rgb(255, 0, 0)');
@@ -319,8 +292,8 @@ test.describe('interface operations', () => {
     expect(await shell.log('status-bar-style')).toHaveLength(styles);
   });
 
-  test('setLoginStatus stores the status for 30 days and answers true', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+  test('setLoginStatus stores the status for 30 days and answers true', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe']);
     await probe.send({ modelName: 'setLoginStatus', functionId: 'login', status: 1 });
     await expect
       .poll(async () => (await probe.replies())[0])
@@ -335,8 +308,8 @@ test.describe('interface operations', () => {
     expect(JSON.parse(stored!)).toMatchObject({ data: 1, expires: 2592000 });
   });
 
-  test('restartApp starts the shell again from its entry', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+  test('restartApp starts the shell again from its entry', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe']);
     const boots = await shell.page.evaluate(() => window.__shellSimulator!.state().bootCount);
     await Promise.all([shell.page.waitForEvent('load'), probe.send({ modelName: 'restartApp' })]);
     await shell.page.waitForFunction(() => window.__shellSimulator !== undefined);
@@ -350,7 +323,7 @@ test.describe('overlays', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     const urls = ['icons/device.png', 'icons/home.png', 'icons/home-active.png'].map((name) => demo.page(name));
     await probe.send({ modelName: 'previewImage', functionId: 'p', urls, currentIndex: 2 });
     const viewer = shell.page.locator('#phone-modals').getByTestId('image-viewer');
@@ -368,8 +341,8 @@ test.describe('overlays', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('the scanner covers the whole screen, tab bar included, and the back key closes it', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo, ['probe'], [{ componentName: 'device' }]);
+  test('the scanner covers the whole screen, tab bar included, and the back key closes it', async ({ shell }) => {
+    const probe = await shell.openProbes(['probe'], [{ componentName: 'device' }]);
     await probe.send({ modelName: 'scanQRCode' });
     const scanner = shell.page.locator('#phone-modals').getByTestId('scanner-overlay');
     await expect(scanner).toBeVisible();
@@ -381,8 +354,8 @@ test.describe('overlays', () => {
 });
 
 test.describe('scanning', () => {
-  test('a scan answers the page that asked, in every open page; before any request nobody', async ({ shell, demo }) => {
-    const a = await openProbes(shell, demo, ['a', 'b']);
+  test('a scan answers the page that asked, in every open page; before any request nobody', async ({ shell }) => {
+    const a = await shell.openProbes(['a', 'b']);
     await shell.page.getByTestId('tab-item-b').click();
     const b = shell.probe('b');
     await b.ready();
@@ -416,9 +389,8 @@ test.describe('scanning', () => {
 test.describe('page SDK', () => {
   test('promises resolve for success, reject for a failure and after their time-out, and keep calls apart', async ({
     shell,
-    demo,
   }) => {
-    const probe = await openProbes(shell, demo, ['probe']);
+    const probe = await shell.openProbes(['probe']);
     const outcome = await probe.handle.evaluate(async () => {
       const { bridge, BridgeError, BridgeTimeoutError } = await import('/__shell/sdk.js' as string);
       await bridge.call('storage', { type: 'set', data: { key: 'one', value: 1 } });

@@ -1,26 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { projectDir } from '../../demo/server';
-import { expect, test, type Demo, type Probe, type Shell } from './fixtures';
+import { expect, test, type Demo, type Probe } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
 const APP_VERSION = (JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')) as { version: string })
   .version;
-
-async function openProbes(
-  shell: Shell,
-  demo: Demo,
-  ids: string[] = ['probe'],
-  options: { os?: 'android' | 'ios' } = {},
-) {
-  await demo.tabs(...ids.map((id) => ({ componentName: id, h5Url: demo.probe(id) })));
-  await shell.open(options);
-  await shell.loaded();
-  const probe = shell.probe(ids[0]);
-  await probe.ready();
-  return probe;
-}
 
 let calls = 0;
 /** Sends a message and waits for its reply. */
@@ -49,9 +35,8 @@ const data = (reply: Record<string, unknown>) => (reply.data as { data: unknown 
 test.describe('storage', () => {
   test('a value lives as long as its lifetime on the shell clock; 0 reads back empty; pages share the store', async ({
     shell,
-    demo,
   }) => {
-    const a = await openProbes(shell, demo, ['a', 'b']);
+    const a = await shell.openProbes(['a', 'b']);
     await call(a, { modelName: 'storage', type: 'set', data: { key: 'K', value: { rows: [1, 2] }, expires: 60 } });
     await call(a, { modelName: 'storage', type: 'set', data: { key: 'zero', value: 0 } });
     expect(data(await call(a, { modelName: 'storage', type: 'get', data: { key: 'K' } }))).toEqual({ rows: [1, 2] });
@@ -82,7 +67,7 @@ test.describe('requests and tokens', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     await storeH5Url(probe, demo);
     await call(probe, { modelName: 'updateToken', access_token: 'test-access', refresh_token: 'test-refresh' });
 
@@ -118,7 +103,7 @@ test.describe('requests and tokens', () => {
     demo,
     context,
   }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     await storeH5Url(probe, demo);
     const before = Date.now();
     const reply = await call(probe, {
@@ -158,7 +143,7 @@ test.describe('requests and tokens', () => {
     demo,
     context,
   }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     await storeH5Url(probe, demo);
     await call(probe, { modelName: 'updateToken', access_token: 'first-access', refresh_token: 'first-refresh' });
     const reply = await call(probe, { modelName: 'updateToken', access_token: 'second-access' });
@@ -169,8 +154,8 @@ test.describe('requests and tokens', () => {
     expect(cookies.find((cookie) => cookie.name === 'access_token')?.value).toBe('second-access');
   });
 
-  test('updateToken without a stored H5 address answers the failure', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo);
+  test('updateToken without a stored H5 address answers the failure', async ({ shell }) => {
+    const probe = await shell.openProbes();
     expect(
       await call(probe, { modelName: 'updateToken', access_token: 'a-token', refresh_token: 'r-token' }),
     ).toMatchObject({
@@ -188,7 +173,7 @@ test.describe('pictures', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     const saved = await call(probe, { modelName: 'downloadImage', url: demo.page('icons/device-active.png') });
     expect(saved).toMatchObject({
       status: 0,
@@ -208,7 +193,7 @@ test.describe('pictures', () => {
   });
 
   test('downloadImage with the storage permission refused shows the toast and fails', async ({ shell, demo }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     await shell.page.evaluate(() => window.__shellSimulator!.refusePermission('WRITE_EXTERNAL_STORAGE'));
     const reply = await call(probe, { modelName: 'downloadImage', url: demo.page('icons/device-active.png') });
     expect(reply).toMatchObject({ status: 1, data: { status: 1, message: 'error' } });
@@ -219,10 +204,9 @@ test.describe('pictures', () => {
 test.describe('device services', () => {
   test('location answers the position, an empty success when refused, the error record without one', async ({
     shell,
-    demo,
     context,
   }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     // The browser refuses its position to a page that was not granted it.
     expect(data(await call(probe, { modelName: 'location' }))).toMatchObject({
       status: 1,
@@ -245,9 +229,8 @@ test.describe('device services', () => {
 
   test('openURL fails for an address no app opens; callPhone dials at once; device facts and version', async ({
     shell,
-    demo,
   }) => {
-    const probe = await openProbes(shell, demo);
+    const probe = await shell.openProbes();
     expect(await call(probe, { modelName: 'openURL', url: 'weixin://dl/chat' })).toMatchObject({
       status: 1,
       data: { status: 1, message: 'error' },

@@ -162,6 +162,16 @@ export class Shell {
     return this.page.frameLocator(`iframe[src*="${pathEnd}"]`);
   }
 
+  /** Opens the shell on tabs holding probe pages (then the given tabs), ready on the first probe. */
+  async openProbes(ids: string[] = ['probe'], more: { componentName: string; h5Url?: string }[] = []): Promise<Probe> {
+    await this.demo.tabs(...ids.map((id) => ({ componentName: id, h5Url: this.demo.probe(id) })), ...more);
+    await this.open();
+    await this.loaded();
+    const probe = this.probe(ids[0]);
+    await probe.ready();
+    return probe;
+  }
+
   /** A probe page's frame, found by its id. */
   probe(id = 'probe') {
     return new Probe(this, id);

@@ -83,14 +83,6 @@ export function isLoginFinishedAddress(url: string): boolean {
   return url.includes('isLogin=true') && !url.includes('next=');
 }
 
-async function read(storage: Storage, key: string): Promise<unknown> {
-  try {
-    return await storage.get(key);
-  } catch {
-    return null;
-  }
-}
-
 // Containers opening together would each see the redirect as not yet done; they take turns.
 let loginCheck: Promise<void> = Promise.resolve();
 
@@ -109,10 +101,10 @@ export function createContainerController(
   let canGoBackInPage = false;
 
   async function goLoginPage(): Promise<void> {
-    if (await read(storage, IS_FIRST_ENTER_KEY)) return;
+    if (await storage.getOrNull(IS_FIRST_ENTER_KEY)) return;
     const { isSaveLoginStatus, loginUrl } = store.state.h5Config;
     if (isSaveLoginStatus !== true || typeof loginUrl !== 'string' || loginUrl === '') return;
-    if (isLoggedInStatus(await read(storage, LOGIN_STATUS_KEY))) return;
+    if (isLoggedInStatus(await storage.getOrNull(LOGIN_STATUS_KEY))) return;
     await storage.set(IS_FIRST_ENTER_KEY, true);
     const loginParams = { h5Url: loginUrl, componentName: 'WebviewBuilder' };
     // Replacing the stack's only screen would leave nothing to return to once the login is done.
@@ -121,7 +113,7 @@ export function createContainerController(
   }
 
   async function initQrcodePreview(): Promise<void> {
-    const isPreviewOn = await read(storage, ENABLE_QRCODE_PREVIEW_KEY);
+    const isPreviewOn = await storage.getOrNull(ENABLE_QRCODE_PREVIEW_KEY);
     if (h5Url === QR_CODE_SCAN_ADDRESS) view.showScanner();
     else if (isPreviewOn) deps.navigation.push('QrCode');
   }
@@ -132,7 +124,7 @@ export function createContainerController(
   }
 
   async function initSecretData(): Promise<void> {
-    const isConsentOutstanding = await read(storage, SHOW_SECRET_ONCE_KEY);
+    const isConsentOutstanding = await storage.getOrNull(SHOW_SECRET_ONCE_KEY);
     await sleep();
     if (store.state.h5Config.isShowSecret === true && isConsentOutstanding && !isAgreementPage()) {
       deps.dispatch({ type: 'setSecretModalVisible', payload: true });
@@ -140,11 +132,14 @@ export function createContainerController(
   }
 
   async function resetSecretData(): Promise<void> {
-    if ((await read(storage, SHOW_SECRET_ONCE_KEY)) && isAgreementPage()) events.emit(SECRET_SHOW);
+    if ((await storage.getOrNull(SHOW_SECRET_ONCE_KEY)) && isAgreementPage()) events.emit(SECRET_SHOW);
   }
 
   async function refreshPage(): Promise<void> {
-    const param = (await read(storage, REFRESH_PAGE_PARAM_KEY)) as { componentName?: unknown; h5Url?: unknown } | null;
+    const param = (await storage.getOrNull(REFRESH_PAGE_PARAM_KEY)) as {
+      componentName?: unknown;
+      h5Url?: unknown;
+    } | null;
     const isThisRoute = typeof param === 'object' && param !== null && param.componentName === params.routeName;
     if (isThisRoute) {
       if (typeof param.h5Url === 'string' && param.h5Url !== '') view.setAddress(param.h5Url);
@@ -173,7 +168,7 @@ export function createContainerController(
   }
 
   function onSecretShow(): void {
-    void read(storage, SHOW_SECRET_ONCE_KEY).then((isConsentOutstanding) => {
+    void storage.getOrNull(SHOW_SECRET_ONCE_KEY).then((isConsentOutstanding) => {
       if (!isConsentOutstanding) return;
       deps.dispatch({ type: 'setSecretModalVisible', payload: false });
       setTimeout(() => deps.dispatch({ type: 'setSecretModalVisible', payload: true }), CONSENT_RESHOW_DELAY_MS);
