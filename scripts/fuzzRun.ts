@@ -18,7 +18,7 @@ const browser = await chromium.launch({
   args: CHROMIUM_ARGS,
   env: { ...process.env, XDG_CONFIG_HOME: scratch, XDG_CACHE_HOME: scratch },
 });
-let failed = true;
+let failed: boolean;
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   console.log(`Fuzzing the bridge: ${messages} messages, then ${messages / 10} with navigation, seed ${seed}`);
