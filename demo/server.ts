@@ -24,7 +24,9 @@ export type ConfigMode =
   /** Never answers. */
   | 'silent'
   /** Answers normally once released (POST /__demo/config/release). */
-  | 'hold';
+  | 'hold'
+  /** 200 with the document padded to about 5 MB. */
+  | 'huge';
 
 const CONFIG_MODES: readonly ConfigMode[] = [
   'normal',
@@ -34,6 +36,7 @@ const CONFIG_MODES: readonly ConfigMode[] = [
   'noTabBar',
   'silent',
   'hold',
+  'huge',
 ];
 
 export interface LoggedRequest {
@@ -83,6 +86,8 @@ interface DemoState {
   seq: number;
   /** Demo pages made to answer with an error status, or to wait until released. */
   pageGates: Map<string, { status?: number; held?: (() => void)[] }>;
+  /** How long the reachability check waits before it answers. */
+  reachabilityDelayMs: number;
 }
 
 const REQUEST_LOG_LIMIT = 2000;
@@ -96,6 +101,7 @@ function freshState(): DemoState {
     requests: [],
     seq: 0,
     pageGates: new Map(),
+    reachabilityDelayMs: 0,
   };
 }
 
@@ -174,7 +180,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
 
   app.all('/__reachability', (_req, res) => {
-    res.set('Cache-Control', 'no-store').status(204).end();
+    const answer = () => res.set('Cache-Control', 'no-store').status(204).end();
+    if (state.reachabilityDelayMs > 0) setTimeout(answer, state.reachabilityDelayMs);
+    else answer();
   });
 
   function configDocument(req: Request): unknown {
@@ -204,6 +212,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       case 'hold':
         state.held.push({ res, answer: () => res.status(200).json(configDocument(req)) });
+        return;
+      case 'huge':
+        res.status(200).json({ ...(configDocument(req) as object), padding: 'x'.repeat(5 * 1024 * 1024) });
         return;
       default:
         res.status(200).json(configDocument(req));
@@ -260,6 +271,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (patch !== undefined)
       state.configPatch = typeof patch === 'object' && patch !== null ? (patch as Record<string, unknown>) : {};
     res.json({ mode: state.configMode });
+  });
+  control.post('/reachability', (req, res) => {
+    const { delayMs } = (req.body ?? {}) as { delayMs?: unknown };
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 60_000) {
+      res.status(400).json({ error: 'delayMs must be a whole number of milliseconds, 0 to 60000' });
+      return;
+    }
+    state.reachabilityDelayMs = delayMs as number;
+    res.json({ delayMs });
   });
   control.post('/config/release', (_req, res) => {
     const waiting = state.held.filter((entry) => entry.answer);

@@ -3,7 +3,7 @@ import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
-import { simulator } from '@/platform/simulator';
+import { simulator, type StorageFailure } from '@/platform/simulator';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';
 
@@ -49,6 +49,17 @@ export function SimulatorPanel() {
         <button type="button" onClick={() => appLifecycle.restart()}>
           Restart app
         </button>
+        <label>
+          Store
+          <select
+            value={state.storageFailure}
+            onChange={(event) => simulator.update({ storageFailure: event.target.value as StorageFailure })}
+          >
+            <option value="none">takes writes</option>
+            <option value="full">is full</option>
+            <option value="error">fails to write</option>
+          </select>
+        </label>
         <button
           type="button"
           title="Moves the app's clock ahead, for lifetimes and expiry"

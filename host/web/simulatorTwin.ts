@@ -10,6 +10,7 @@ import {
   type OsFlavour,
   type SimulatorLogEntry,
   type SimulatorState,
+  type StorageFailure,
 } from '@/platform/simulator';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
@@ -25,6 +26,8 @@ export interface ShellSimulator {
   refusePermission(permission: RuntimePermission, isRefused?: boolean): void;
   /** The address schemes, besides http(s), that the phone has applications for. */
   setOpenableSchemes(schemes: string[]): void;
+  /** Makes the app's store refuse writes ('full', 'error') or take them again ('none'). */
+  setStorageFailure(failure: StorageFailure): void;
   /** The pictures in the phone's gallery. */
   gallery(): GalleryPicture[];
   /** The camera reads a code with this text. */
@@ -82,6 +85,7 @@ export function createSimulatorTwin(): ShellSimulator {
     setOpenableSchemes(schemes) {
       simulator.update({ openableSchemes: schemes.map((scheme) => scheme.toLowerCase()) });
     },
+    setStorageFailure: (storageFailure) => simulator.update({ storageFailure }),
     gallery: () => simulator.state.gallery,
     scan: showCodeToCamera,
     networkListeners: activeListenerCount,

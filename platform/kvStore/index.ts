@@ -1,4 +1,5 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import { simulator } from '@/platform/simulator';
 import type { KeyValueStore } from './types';
 
 // A database of its own, so that H5 pages of the same origin cannot read or
@@ -8,7 +9,13 @@ const database = createAsyncStorage('orvane-app-shell');
 export const kvStore: KeyValueStore = {
   getAllKeys: () => database.getAllKeys(),
   getItem: (key) => database.getItem(key),
-  setItem: (key, value) => database.setItem(key, value),
+  async setItem(key, value) {
+    // The simulated phone's store can be made to refuse writes, as a full or failing one would.
+    const { storageFailure } = simulator.state;
+    if (storageFailure === 'full') throw new DOMException('the store is full', 'QuotaExceededError');
+    if (storageFailure === 'error') throw new Error('the store could not write');
+    await database.setItem(key, value);
+  },
   removeItem: (key) => database.removeItem(key),
   clear: () => database.clear(),
 };

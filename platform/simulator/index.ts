@@ -34,7 +34,11 @@ export interface SimulatorState {
   /** Address schemes besides http(s) that the phone can open. */
   openableSchemes: string[];
   gallery: GalleryPicture[];
+  /** Whether the app's store refuses writes: as a full store, or as a failing disk. */
+  storageFailure: StorageFailure;
 }
+
+export type StorageFailure = 'none' | 'full' | 'error';
 
 type Listener = (state: SimulatorState) => void;
 
@@ -55,6 +59,7 @@ function defaults(): SimulatorState {
     refusedPermissions: [],
     openableSchemes: DEFAULT_OPENABLE_SCHEMES,
     gallery: [],
+    storageFailure: 'none',
   };
 }
 
@@ -87,6 +92,7 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
           (item): item is GalleryPicture => typeof item?.uri === 'string' && typeof item?.id === 'string',
         )
       : [],
+    storageFailure: raw.storageFailure === 'full' || raw.storageFailure === 'error' ? raw.storageFailure : 'none',
   };
 }
 

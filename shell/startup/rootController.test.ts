@@ -243,6 +243,27 @@ describe('network reachability', () => {
     return root;
   }
 
+  it.each([
+    ['after the first load succeeded', true, 1],
+    ['while the first load failed', false, 2],
+  ])('the first reachable report of a start loads again only %s', async (_when, succeeds, requests) => {
+    const root = setup();
+    root.controller.start();
+    await root.requested(1);
+    root.pending[0]!.answer(succeeds ? json(DOCUMENT) : json({}, 500));
+    await settle();
+    root.network.report({ isInternetReachable: null });
+    root.network.report({ isInternetReachable: true });
+    await settle();
+    expect(root.pending).toHaveLength(requests);
+    root.pending[requests - 1]!.answer(json(DOCUMENT));
+    await settle();
+    // A later regain loads again, as always.
+    root.network.report({ isInternetReachable: false });
+    root.network.report({ isInternetReachable: true });
+    await root.requested(requests + 1);
+  });
+
   it('starts one request for two reachable reports in one turn', async () => {
     const root = await loaded();
     root.network.report({ isInternetReachable: false });

@@ -46,6 +46,11 @@ export class Demo {
     return this.control('POST', '/config', change);
   }
 
+  /** Makes the reachability check answer only after this many milliseconds (0: at once). */
+  setReachabilityDelay(delayMs: number): Promise<unknown> {
+    return this.control('POST', '/reachability', { delayMs });
+  }
+
   /** Answers the configuration requests held back in "hold" mode. */
   async release(): Promise<number> {
     const { released } = (await this.control('POST', '/config/release')) as { released: number };

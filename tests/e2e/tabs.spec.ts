@@ -65,6 +65,47 @@ test.describe('tab layout', () => {
     }
   });
 
+  test('a title longer than its item ends in an ellipsis on one line; a missing icon is simply not drawn', async ({
+    shell,
+    demo,
+  }) => {
+    await demo.setConfig({
+      patch: {
+        i18n: { zh: { tabBar: { long: 'A very long title for a narrow tab item' } } },
+        tabBar: [
+          {
+            componentName: 'long',
+            h5Url: demo.page('index.html'),
+            icon: `${demo.url}/h5/icons/missing.svg`,
+            activeIcon: `${demo.url}/h5/icons/missing.svg`,
+          },
+          { componentName: 'device', h5Url: demo.page('device.html') },
+          { componentName: 'alarm', h5Url: demo.page('alarm.html') },
+          { componentName: 'Home' },
+          { componentName: 'RN' },
+        ],
+      },
+    });
+    await shell.open();
+    await shell.loaded();
+    const title = shell.page.getByTestId('tab-title-long');
+    await expect(title).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(title).toHaveCSS('white-space', 'nowrap');
+    const [item, text] = await Promise.all([
+      shell.page.getByTestId('tab-item-long').boundingBox(),
+      title.evaluate((element) => ({
+        left: element.getBoundingClientRect().left,
+        right: element.getBoundingClientRect().right,
+        isCut: element.scrollWidth > element.clientWidth,
+      })),
+    ]);
+    expect(text.isCut).toBe(true);
+    expect(text.left).toBeGreaterThanOrEqual(item!.x);
+    expect(text.right).toBeLessThanOrEqual(item!.x + item!.width);
+    await expect.poll(async () => (await demo.requests('/h5/icons/missing.svg')).length).toBeGreaterThan(0);
+    expect(shell.problems).toEqual([]);
+  });
+
   test('one configured entry shows its page without a tab bar', async ({ shell, demo }) => {
     await demo.tabs({ componentName: 'device', h5Url: demo.page('device.html') });
     await shell.open();

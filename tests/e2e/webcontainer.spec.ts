@@ -25,6 +25,25 @@ test.describe('web container', () => {
     await expect.poll(() => lineShift(shell)).toBe(-height);
   });
 
+  test('in a window wider than high the progress line still leaves the screen at load end', async ({
+    shell,
+    demo,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 800 });
+    await demo.tabs({ componentName: 'device', h5Url: demo.page('device.html') });
+    await shell.open();
+    await expect(shell.frame('device.html').getByRole('heading', { name: 'Devices' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('progress-line')
+          .first()
+          .evaluate((line) => line.getBoundingClientRect().right),
+      )
+      .toBeLessThanOrEqual(0);
+  });
+
   test('a page answered with an error status shows the error page; a tap reloads it', async ({ shell, demo }) => {
     await demo.setPage('/h5/device.html', { status: 503 });
     await demo.tabs({ componentName: 'device', h5Url: demo.page('device.html') });

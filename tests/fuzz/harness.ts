@@ -210,6 +210,13 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     return null;
   }
 
+  // Every code path runs once before the first reading: what its first use compiles and caches is no leak.
+  const warmUp = createRandom(options.seed + 1);
+  await sendItems(
+    frame,
+    Array.from({ length: 300 }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
+  );
+  await validRoundTrip(frame);
   figures.heapBeforeMb = await heapMb(cdp);
   const batch = 100;
   const bigQueue = options.bigTexts.flatMap(({ megabytes, count }) => Array.from({ length: count }, () => megabytes));

@@ -261,6 +261,21 @@ describe('opening steps', () => {
     expect(second.navigation.push).not.toHaveBeenCalled();
   });
 
+  it('a container of a tree that a new configuration load discarded writes nothing and navigates nowhere', async () => {
+    const old = setup({ config: LOGIN_CONFIG });
+    old.controller.open();
+    // The new load begins before the old container has looked at the stored flags.
+    await old.storage.set('isFirstEnter', false);
+    old.store.setValue({ configGeneration: old.store.state.configGeneration + 1 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(old.navigation.push).not.toHaveBeenCalled();
+    expect(await old.storage.get('isFirstEnter')).toBe(false);
+    const fresh = setup({ config: LOGIN_CONFIG, shared: old });
+    fresh.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fresh.navigation.push).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the scanner at once for the "qrCodeScan" page, and the QR-code page while a preview is pending', async () => {
     const scan = setup({ h5Url: 'qrCodeScan' });
     scan.controller.open();

@@ -103,6 +103,29 @@ describe('updateToken', () => {
     expect(bridge.cookieStore.lines).toEqual([]);
   });
 
+  it('refuses tokens no cookie can hold before storing anything', async () => {
+    const bridge = createBridgeFixture();
+    await bridge.storage.set('H5_URL', H5);
+    await bridge.run({ modelName: 'updateToken', access_token: 'a\r\nSet-Cookie: x=1', refresh_token: 'r' });
+    await expect.poll(() => bridge.replies.length).toBe(1);
+    expect(bridge.records()).toMatchObject([{ status: 1 }]);
+    expect(await bridge.context.session.getSession()).toBeNull();
+    expect(bridge.cookieStore.lines).toEqual([]);
+  });
+
+  it.each([['android'], ['ios']] as const)('on %s marks the cookies Secure for an https H5 address', async (os) => {
+    const bridge = createBridgeFixture({ os });
+    await bridge.storage.set('H5_URL', 'https://h5.orvane.io/app/');
+    await bridge.run({ modelName: 'updateToken', access_token: 'a', refresh_token: 'r' });
+    await expect.poll(() => bridge.records()).toEqual([{ status: 0 }]);
+    if (os === 'android')
+      expect(bridge.cookieStore.lines.map(({ line }) => line)).toEqual([
+        'access_token=a;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; Secure; ',
+        'refresh_token=r;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; Secure; ',
+      ]);
+    else expect(bridge.cookieStore.records.map(({ record }) => record.secure)).toEqual([true, true]);
+  });
+
   it('answers {status: 0} with neither token, setting nothing', async () => {
     const bridge = createBridgeFixture();
     await bridge.run({ modelName: 'updateToken' });

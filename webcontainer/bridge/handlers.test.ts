@@ -234,6 +234,19 @@ describe('interface operations', () => {
   });
 });
 
+describe('a flood of toasts and dialogs', () => {
+  it('keeps the newest few toasts on screen and drops dialogs past a few', async () => {
+    const bridge = setup();
+    for (let i = 0; i < 50; i += 1) {
+      await bridge.run({ modelName: 'toast', text: `toast ${i}` });
+      await bridge.run({ modelName: 'openModal', text: `dialog ${i}` });
+    }
+    const { toasts, overlays } = bridge.context.overlays.state;
+    expect(toasts.map((toast) => toast.text)).toEqual(['toast 46', 'toast 47', 'toast 48', 'toast 49']);
+    expect(overlays.map((overlay) => overlay.props.text)).toEqual(['dialog 0', 'dialog 1', 'dialog 2']);
+  });
+});
+
 describe('toast options', () => {
   it('lay the page\u2019s fields over the defaults, keeping only fields of the right kind', () => {
     expect(
@@ -291,6 +304,22 @@ describe('storage', () => {
     await bridge.run({ modelName: 'storage', ...fields });
     expect(bridge.replies.map((reply) => reply.record)).toEqual([ERROR]);
     expect(bridge.kv.items.size).toBe(0);
+  });
+
+  it.each([
+    ['a write the store refuses', 1, true, false],
+    ['a value nested deeper than a reply can carry', 1001, false, false],
+    ['a value nested as deep as a reply can carry', 1000, false, true],
+  ])('set of %s', async (_name, depth, isRefusedByStore, isAccepted) => {
+    const bridge = setup();
+    if (isRefusedByStore) bridge.kv.failing.add('setItem');
+    let value: unknown = 1;
+    for (let level = 0; level < depth; level += 1) value = [value];
+    await bridge.run({ modelName: 'storage', type: 'set', data: { key: 'k', value } });
+    expect(bridge.replies.map((reply) => reply.record)).toEqual([
+      isAccepted ? { status: 0, message: 'success', data: true } : ERROR,
+    ]);
+    expect(bridge.kv.items.has('k')).toBe(isAccepted);
   });
 
   it('expires a value on the clock of the shell', async () => {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { buildReply, deliveryScript, normalizeResultData, parseBridgeMessage } from './protocol';
+import {
+  buildReply,
+  deliveryScript,
+  markSender,
+  normalizeResultData,
+  parseBridgeMessage,
+  postMessageToWebRef,
+  registerContainer,
+  replyLater,
+  type PostMessageToWeb,
+} from './protocol';
 
 const { success, fail } = normalizeResultData;
 
@@ -53,6 +63,41 @@ describe('bridge reply', () => {
     new Function('window', script)({ RN_WebViewBridge: { onMessage: (value: unknown) => (received = value) } });
     expect(received).toEqual(reply);
     expect(() => new Function('window', script)({})).not.toThrow();
+  });
+
+  it('keeps a "__proto__" key a key, in the data and in the functionId', () => {
+    const message = parseBridgeMessage('{"modelName":"storage","functionId":{"__proto__":1}}')!;
+    const reply = buildReply(message, success(JSON.parse('{"__proto__":{"x":1}}')));
+    let received: unknown;
+    new Function('window', deliveryScript(reply))({
+      RN_WebViewBridge: { onMessage: (value: unknown) => (received = value) },
+    });
+    expect(JSON.stringify(received)).toBe(
+      '{"modelName":"storage","functionId":{"__proto__":1},"data":{"status":0,"message":"success","data":{"__proto__":{"x":1}}},"status":0,"message":"storage:ok"}',
+    );
+  });
+});
+
+describe('later replies', () => {
+  function container() {
+    const posted: unknown[] = [];
+    const post: PostMessageToWeb = (_message, record) => void posted.push(record);
+    return { post, posted, close: registerContainer(post) };
+  }
+
+  it("reach the sender's container while it is open, through the copies the message goes through", () => {
+    const sender = container();
+    const lastDrawn = container();
+    postMessageToWebRef.current = lastDrawn.post;
+    const message = parseBridgeMessage('{"modelName":"updateToken","functionId":1}')!;
+    markSender(message, sender.post);
+    replyLater({ ...message, h5Url: 'copied as route parameters' }, 'first');
+    sender.close();
+    replyLater(message, 'second');
+    expect(sender.posted).toEqual(['first']);
+    expect(lastDrawn.posted).toEqual(['second']);
+    expect(JSON.stringify(message)).toBe('{"modelName":"updateToken","functionId":1}');
+    lastDrawn.close();
   });
 });
 
