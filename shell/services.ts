@@ -16,6 +16,7 @@ import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
+import { pushModules } from '@/platform/push';
 import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
@@ -87,7 +88,18 @@ export const configLoader = createConfigLoader({
   enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
 });
 
-export const pushService = createPushService({ storage, store: globalStore });
+export const pushService = createPushService({
+  storage,
+  kvStore,
+  store: globalStore,
+  modules: pushModules,
+  credentials: {
+    android: { accessId: settings.tpnsAndroidAccessId, accessKey: settings.tpnsAndroidAccessKey },
+    ios: { accessId: settings.tpnsIosAccessId, accessKey: settings.tpnsIosAccessKey },
+  },
+  isAndroid,
+  navigate: navigation.navigate,
+});
 
 export const showAlert = createShowAlert(alertService, globalStore);
 

@@ -34,7 +34,11 @@ export interface SimulatorState {
   /** Address schemes besides http(s) that the phone can open. */
   openableSchemes: string[];
   gallery: GalleryPicture[];
+  /** How the push service answers the next registrations. */
+  pushRegistration: PushRegistrationOutcome;
 }
+
+export type PushRegistrationOutcome = 'succeed' | 'fail';
 
 type Listener = (state: SimulatorState) => void;
 
@@ -55,6 +59,7 @@ function defaults(): SimulatorState {
     refusedPermissions: [],
     openableSchemes: DEFAULT_OPENABLE_SCHEMES,
     gallery: [],
+    pushRegistration: 'succeed',
   };
 }
 
@@ -87,6 +92,7 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
           (item): item is GalleryPicture => typeof item?.uri === 'string' && typeof item?.id === 'string',
         )
       : [],
+    pushRegistration: raw.pushRegistration === 'fail' ? 'fail' : 'succeed',
   };
 }
 
