@@ -4,6 +4,7 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/platform/simulator';
+import { PushConsole } from './PushConsole';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';
 
@@ -77,6 +78,7 @@ export function SimulatorPanel() {
           Show to camera
         </button>
       </fieldset>
+      <PushConsole />
       <fieldset>
         <legend>Apps for addresses</legend>
         <input

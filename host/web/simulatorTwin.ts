@@ -4,8 +4,10 @@ import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import type { RuntimePermission } from '@/platform/permissions/types';
+import { tapNotification, tapNotificationPayload } from '@/platform/push';
 import {
   simulator,
+  type PushRegistrationOutcome,
   type GalleryPicture,
   type OsFlavour,
   type SimulatorLogEntry,
@@ -32,6 +34,12 @@ export interface ShellSimulator {
   /** How many parts of the app listen to the network now. */
   networkListeners(): number;
   restart(): void;
+  /** How the push service answers the app's next registrations. */
+  setPushRegistration(outcome: PushRegistrationOutcome): void;
+  /** The user taps a notification naming this address, sent in the simulated OS's payload form. */
+  tapNotification(url: string): void;
+  /** A tap whose payload is given as it is. */
+  tapNotificationPayload(payload: unknown): void;
   /** Launches the app again after it exited. */
   launch(): void;
   /** The app's raw key-value store, for setting up and reading back state. */
@@ -54,6 +62,10 @@ export function setOs(os: OsFlavour): void {
 export function setPermissionRefused(permission: RuntimePermission, isRefused = true): void {
   const others = simulator.state.refusedPermissions.filter((name) => name !== permission);
   simulator.update({ refusedPermissions: isRefused ? [...others, permission] : others });
+}
+
+export function setPushRegistration(outcome: PushRegistrationOutcome): void {
+  simulator.update({ pushRegistration: outcome === 'fail' ? 'fail' : 'succeed' });
 }
 
 export function launch(): void {
@@ -86,6 +98,9 @@ export function createSimulatorTwin(): ShellSimulator {
     scan: showCodeToCamera,
     networkListeners: activeListenerCount,
     restart: () => appLifecycle.restart(),
+    setPushRegistration,
+    tapNotification,
+    tapNotificationPayload,
     launch,
     storage: kvStore,
   };

@@ -100,7 +100,10 @@ describe('registration', () => {
 
 describe('notification taps', () => {
   it.each([
-    ['msgId=1, url=https://h5.example.com/page?componentName=alarm&id=5', 'https://h5.example.com/page?componentName=alarm&id=5'],
+    [
+      'msgId=1, url=https://h5.example.com/page?componentName=alarm&id=5',
+      'https://h5.example.com/page?componentName=alarm&id=5',
+    ],
     ['url=https://a.example.com/x url=https://b.example.com/y', 'https://a.example.com/x '],
     ['title=no address', null],
     ['url=', null],
