@@ -3,8 +3,10 @@
  * the host the shell runs on. Logic modules take these as arguments; tests
  * build their own from the fakes.
  */
+import { createUpdates } from '@/account/update/updates';
 import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
+import { appState } from '@/platform/appState';
 import { clock } from '@/platform/clock';
 import { cookieStore } from '@/platform/cookies';
 import { deviceFacts } from '@/platform/deviceInfo';
@@ -14,6 +16,7 @@ import { httpTransport } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
+import { otaService } from '@/platform/ota';
 import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { pushModules } from '@/platform/push';
@@ -121,6 +124,18 @@ export const device = createDeviceServices({
   toastNoStorage: () =>
     overlays.showToast(globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED, defaultToastProps),
   noStorageText: () => globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED,
+});
+
+/** The app-package check and the over-the-air update, as the account page starts them. */
+export const updates = createUpdates({
+  getAppInfo: () => device.getAppInfo(),
+  config: configLoader,
+  ota: otaService,
+  appState,
+  showAlert,
+  texts: () => globalStore.state.languageData.common,
+  isAndroid,
+  deploymentKey: settings.otaDeploymentKey,
 });
 
 export const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });

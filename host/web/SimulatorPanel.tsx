@@ -6,6 +6,7 @@ import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/platform/simulator';
 import { PushConsole } from './PushConsole';
 import { setOs, setPermissionRefused } from './simulatorTwin';
+import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
 
 const PERMISSIONS: [RuntimePermission, string][] = [
@@ -79,6 +80,7 @@ export function SimulatorPanel() {
         </button>
       </fieldset>
       <PushConsole />
+      <UpdatePanel />
       <fieldset>
         <legend>Apps for addresses</legend>
         <input

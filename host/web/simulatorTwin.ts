@@ -1,9 +1,11 @@
+import type { CheckUpdateResult } from '@/account/update/updates';
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import type { RuntimePermission } from '@/platform/permissions/types';
+import { runningBuild } from '@/platform/ota';
 import { tapNotification, tapNotificationPayload } from '@/platform/push';
 import {
   simulator,
@@ -13,6 +15,7 @@ import {
   type SimulatorLogEntry,
   type SimulatorState,
 } from '@/platform/simulator';
+import { updates } from '@/shell/services';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
@@ -40,6 +43,12 @@ export interface ShellSimulator {
   tapNotification(url: string): void;
   /** A tap whose payload is given as it is. */
   tapNotificationPayload(payload: unknown): void;
+  /** The script bundle the app runs: the shipped build's identifier, or an installed release's. */
+  runningBuild(): string;
+  /** What the account page's "check the update status" does: the over-the-air check. */
+  checkForUpdate(): Promise<void>;
+  /** What the account page's "check the App package" does: the version check's result. */
+  checkUpdate(): Promise<CheckUpdateResult>;
   /** Launches the app again after it exited. */
   launch(): void;
   /** The app's raw key-value store, for setting up and reading back state. */
@@ -101,6 +110,9 @@ export function createSimulatorTwin(): ShellSimulator {
     setPushRegistration,
     tapNotification,
     tapNotificationPayload,
+    runningBuild,
+    checkForUpdate: () => updates.checkForUpdate(),
+    checkUpdate: () => updates.checkUpdate(),
     launch,
     storage: kvStore,
   };

@@ -111,7 +111,10 @@ describe('sync', () => {
     const result = ota.client.sync(OPTIONS);
     await ota.press('稍后');
     expect(await result).toBe('update-ignored');
-    expect(ota.alerts[0]).toMatchObject({ title: '更新', message: '有新版本了，是否更新？\n\n更新内容：\nFaster pages' });
+    expect(ota.alerts[0]).toMatchObject({
+      title: '更新',
+      message: '有新版本了，是否更新？\n\n更新内容：\nFaster pages',
+    });
     expect(ota.alerts[0]!.buttons!.map((button) => button.text)).toEqual(['稍后', '后台更新']);
     expect(ota.store.items.size).toBe(0);
   });

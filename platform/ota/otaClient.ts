@@ -176,7 +176,10 @@ export function createOtaClient(deps: OtaClientDeps): OtaClient {
       };
       const buttons = update.isMandatory
         ? [install]
-        : [{ text: dialog.optionalIgnoreButtonLabel, style: 'cancel' as const, onPress: () => resolve(false) }, install];
+        : [
+            { text: dialog.optionalIgnoreButtonLabel, style: 'cancel' as const, onPress: () => resolve(false) },
+            install,
+          ];
       const message = (update.isMandatory ? dialog.mandatoryUpdateMessage : dialog.optionalUpdateMessage) + description;
       deps.alert.alert(dialog.title, message, buttons, { cancelable: false });
     });
