@@ -44,7 +44,7 @@ export function ConsentDialog({ visible, dispatch }: ConsentDialogProps) {
         ))}
         <Text style={styles.body}>{texts.BUTTON_SECRET_TO_VIEW_MORE}</Text>
       </ScrollView>
-      <Text style={styles.body}>
+      <Text style={[styles.body, styles.links]}>
         <Text style={styles.link} onPress={actions.openServiceAgreement} accessibilityRole="link">
           {texts.BUTTON_SERVICE_AGREEMENT}
         </Text>
@@ -72,5 +72,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '500', color: '#222', textAlign: 'center', marginBottom: 10 },
   scroll: { height: 300 },
   body: { fontSize: 16, color: '#444', lineHeight: 24, marginBottom: 6 },
+  links: { marginTop: 8 },
   link: { color: '#2440b3' },
 });
