@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express, { type Request, type Response } from 'express';
+import { createOtaRoutes } from './ota';
+import { createPushRoutes } from './push';
 
 const demoDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.dirname(demoDir);
@@ -299,6 +301,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     Object.assign(state, freshState());
     res.status(204).end();
   });
+  app.use(createPushRoutes(options.shellSettings));
+  app.use(createOtaRoutes(options.shellSettings));
   app.use('/__demo', control);
 
   control.post('/pages', (req, res) => {

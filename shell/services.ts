@@ -3,8 +3,10 @@
  * the host the shell runs on. Logic modules take these as arguments; tests
  * build their own from the fakes.
  */
+import { createUpdates } from '@/account/update/updates';
 import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
+import { appState } from '@/platform/appState';
 import { clock } from '@/platform/clock';
 import { cookieStore } from '@/platform/cookies';
 import { deviceFacts } from '@/platform/deviceInfo';
@@ -14,8 +16,10 @@ import { httpTransport } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
+import { otaService } from '@/platform/ota';
 import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
+import { pushModules } from '@/platform/push';
 import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
@@ -79,7 +83,18 @@ export const configLoader = createConfigLoader({
   enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
 });
 
-export const pushService = createPushService({ storage, store: globalStore });
+export const pushService = createPushService({
+  storage,
+  kvStore: storage.raw,
+  store: globalStore,
+  modules: pushModules,
+  credentials: {
+    android: { accessId: settings.tpnsAndroidAccessId, accessKey: settings.tpnsAndroidAccessKey },
+    ios: { accessId: settings.tpnsIosAccessId, accessKey: settings.tpnsIosAccessKey },
+  },
+  isAndroid,
+  navigate: navigation.navigate,
+});
 
 export const showAlert = createShowAlert(alertService, globalStore);
 
@@ -101,6 +116,18 @@ export const device = createDeviceServices({
   toastNoStorage: () =>
     overlays.showToast(globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED, defaultToastProps),
   noStorageText: () => globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED,
+});
+
+/** The app-package check and the over-the-air update, as the account page starts them. */
+export const updates = createUpdates({
+  getAppInfo: () => device.getAppInfo(),
+  config: configLoader,
+  ota: otaService,
+  appState,
+  showAlert,
+  texts: () => globalStore.state.languageData.common,
+  isAndroid,
+  deploymentKey: settings.otaDeploymentKey,
 });
 
 export const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });

@@ -4,7 +4,9 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator, type StorageFailure } from '@/platform/simulator';
+import { PushConsole } from './PushConsole';
 import { setOs, setPermissionRefused } from './simulatorTwin';
+import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
 
 const PERMISSIONS: [RuntimePermission, string][] = [
@@ -88,6 +90,8 @@ export function SimulatorPanel() {
           Show to camera
         </button>
       </fieldset>
+      <PushConsole />
+      <UpdatePanel />
       <fieldset>
         <legend>Apps for addresses</legend>
         <input

@@ -5,6 +5,7 @@ import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
 import { setUnclaimedCodeHandler } from '@/platform/camera';
+import { bootInstalledBundle } from '@/platform/ota';
 import { simulator } from '@/platform/simulator';
 import { QRCODE } from '@/shell/events';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
@@ -40,5 +41,8 @@ setUnhandledBackAction(() => (canGoBack() ? back() : appLifecycle.exit()));
 
 const hostRoot = document.getElementById('host-root');
 if (hostRoot) {
-  createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />);
+  // An installed update runs before the app does, as a phone loads the bundle it has.
+  void bootInstalledBundle().finally(() =>
+    createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />),
+  );
 }

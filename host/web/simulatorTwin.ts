@@ -1,17 +1,22 @@
+import type { CheckUpdateResult } from '@/account/update/updates';
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import type { RuntimePermission } from '@/platform/permissions/types';
+import { runningBuild } from '@/platform/ota';
+import { tapNotification, tapNotificationPayload } from '@/platform/push';
 import {
   simulator,
+  type PushRegistrationOutcome,
   type GalleryPicture,
   type OsFlavour,
   type SimulatorLogEntry,
   type SimulatorState,
   type StorageFailure,
 } from '@/platform/simulator';
+import { updates } from '@/shell/services';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
@@ -35,6 +40,18 @@ export interface ShellSimulator {
   /** How many parts of the app listen to the network now. */
   networkListeners(): number;
   restart(): void;
+  /** How the push service answers the app's next registrations. */
+  setPushRegistration(outcome: PushRegistrationOutcome): void;
+  /** The user taps a notification naming this address, sent in the simulated OS's payload form. */
+  tapNotification(url: string): void;
+  /** A tap whose payload is given as it is. */
+  tapNotificationPayload(payload: unknown): void;
+  /** The script bundle the app runs: the shipped build's identifier, or an installed release's. */
+  runningBuild(): string;
+  /** What the account page's "check the update status" does: the over-the-air check. */
+  checkForUpdate(): Promise<void>;
+  /** What the account page's "check the App package" does: the version check's result. */
+  checkUpdate(): Promise<CheckUpdateResult>;
   /** Launches the app again after it exited. */
   launch(): void;
   /** The app's raw key-value store, for setting up and reading back state. */
@@ -57,6 +74,10 @@ export function setOs(os: OsFlavour): void {
 export function setPermissionRefused(permission: RuntimePermission, isRefused = true): void {
   const others = simulator.state.refusedPermissions.filter((name) => name !== permission);
   simulator.update({ refusedPermissions: isRefused ? [...others, permission] : others });
+}
+
+export function setPushRegistration(outcome: PushRegistrationOutcome): void {
+  simulator.update({ pushRegistration: outcome === 'fail' ? 'fail' : 'succeed' });
 }
 
 export function launch(): void {
@@ -90,6 +111,12 @@ export function createSimulatorTwin(): ShellSimulator {
     scan: showCodeToCamera,
     networkListeners: activeListenerCount,
     restart: () => appLifecycle.restart(),
+    setPushRegistration,
+    tapNotification,
+    tapNotificationPayload,
+    runningBuild,
+    checkForUpdate: () => updates.checkForUpdate(),
+    checkUpdate: () => updates.checkUpdate(),
     launch,
     storage: kvStore,
   };

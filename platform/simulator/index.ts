@@ -36,9 +36,12 @@ export interface SimulatorState {
   gallery: GalleryPicture[];
   /** Whether the app's store refuses writes: as a full store, or as a failing disk. */
   storageFailure: StorageFailure;
+  /** How the push service answers the next registrations. */
+  pushRegistration: PushRegistrationOutcome;
 }
 
 export type StorageFailure = 'none' | 'full' | 'error';
+export type PushRegistrationOutcome = 'succeed' | 'fail';
 
 type Listener = (state: SimulatorState) => void;
 
@@ -60,6 +63,7 @@ function defaults(): SimulatorState {
     openableSchemes: DEFAULT_OPENABLE_SCHEMES,
     gallery: [],
     storageFailure: 'none',
+    pushRegistration: 'succeed',
   };
 }
 
@@ -93,6 +97,7 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
         )
       : [],
     storageFailure: raw.storageFailure === 'full' || raw.storageFailure === 'error' ? raw.storageFailure : 'none',
+    pushRegistration: raw.pushRegistration === 'fail' ? 'fail' : 'succeed',
   };
 }
 

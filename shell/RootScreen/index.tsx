@@ -8,6 +8,7 @@ import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
 import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
+import { ConsentDialog } from '@/shell/consent/ConsentDialog';
 import { back, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
 import { configLoader, eventBus, globalStore, overlays, pushService, storage } from '@/shell/services';
@@ -23,7 +24,7 @@ export function RootScreen() {
   const [state, dispatch] = useReducer(reducer, initialState);
   const [isReady, setReady] = useState(true);
   const [config, setConfig] = useState<Partial<H5Config>>({});
-  const [, setLanguageReady] = useState(false);
+  const [isLanguageReady, setLanguageReady] = useState(false);
 
   useEffect(() => {
     const controller = createRootController(
@@ -60,7 +61,13 @@ export function RootScreen() {
   return (
     <View style={styles.fill}>
       {isReady ? (
-        <AppTree stores={stores} config={config} homeTitle={homeTitle} holdNavigator={holdNavigator} />
+        <AppTree
+          stores={stores}
+          config={config}
+          homeTitle={homeTitle}
+          holdNavigator={holdNavigator}
+          isConsentShown={state.secretModalVisible && isLanguageReady}
+        />
       ) : (
         <View style={styles.loading}>
           <Text>loading</Text>
@@ -82,9 +89,11 @@ interface AppTreeProps {
   config: Partial<H5Config>;
   homeTitle: string;
   holdNavigator: (ref: NavigationContainerRef<ReactNavigation.RootParamList> | null) => void;
+  /** The consent dialog waits for the language as well as for its request. */
+  isConsentShown: boolean;
 }
 
-function AppTree({ stores, config, homeTitle, holdNavigator }: AppTreeProps) {
+function AppTree({ stores, config, homeTitle, holdNavigator, isConsentShown }: AppTreeProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -98,6 +107,7 @@ function AppTree({ stores, config, homeTitle, holdNavigator }: AppTreeProps) {
           >
             <NavigationTree config={config} homeTitle={homeTitle} />
           </NavigationContainer>
+          <ConsentDialog visible={isConsentShown} dispatch={stores.dispatch} />
         </StoresContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

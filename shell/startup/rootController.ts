@@ -24,8 +24,8 @@ import type { Storage } from '@/shell/storage/Storage';
 /** Push registration and its events, as the start-up drives them. */
 export interface PushService {
   registerPushService(): void;
-  /** Subscribes to the push module's events; returns the unsubscription. */
-  addPushListeners(): () => void;
+  /** Subscribes to the push module's events; taps dispatch the active tab. Returns the unsubscription. */
+  addPushListeners(dispatch: Dispatch): () => void;
 }
 
 export interface RootControllerDeps {
@@ -166,7 +166,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
     subscriptions = [
       () => scan.remove(),
       deps.network.addEventListener((report) => onReachability(report.isInternetReachable)),
-      deps.push.addPushListeners(),
+      deps.push.addPushListeners(view.dispatch),
     ];
   }
 
