@@ -4,6 +4,7 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/platform/simulator';
+import { MapAppsControl } from './MapAppsControl';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';
 
@@ -93,6 +94,7 @@ export function SimulatorPanel() {
           }
         />
       </fieldset>
+      <MapAppsControl />
       <fieldset>
         <legend>Gallery</legend>
         <div className="gallery" aria-label="Gallery">

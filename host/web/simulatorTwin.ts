@@ -3,6 +3,7 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
+import { installedMapApps, setInstalledMapApps } from '@/platform/simulator/mapApps';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import {
   simulator,
@@ -25,6 +26,9 @@ export interface ShellSimulator {
   refusePermission(permission: RuntimePermission, isRefused?: boolean): void;
   /** The address schemes, besides http(s), that the phone has applications for. */
   setOpenableSchemes(schemes: string[]): void;
+  /** Installs exactly these map applications (catalogue keys); other schemes stay. */
+  setInstalledMapApps(keys: string[]): void;
+  installedMapApps(): string[];
   /** The pictures in the phone's gallery. */
   gallery(): GalleryPicture[];
   /** The camera reads a code with this text. */
@@ -82,6 +86,8 @@ export function createSimulatorTwin(): ShellSimulator {
     setOpenableSchemes(schemes) {
       simulator.update({ openableSchemes: schemes.map((scheme) => scheme.toLowerCase()) });
     },
+    setInstalledMapApps,
+    installedMapApps: () => installedMapApps(),
     gallery: () => simulator.state.gallery,
     scan: showCodeToCamera,
     networkListeners: activeListenerCount,

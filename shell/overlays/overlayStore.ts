@@ -26,8 +26,16 @@ export interface ConfirmModalOverlay {
   props: { text: string; okText: string; cancelText: string };
 }
 
-export type Overlay = ConfirmModalOverlay;
-export type OverlayInput = Omit<ConfirmModalOverlay, 'id'>;
+/** The map chooser a page opened, with what the page gave. */
+export interface MapPopupOverlay {
+  id: number;
+  kind: 'mapPopup';
+  props: { options: unknown; appsWhiteList: unknown };
+}
+
+export type Overlay = ConfirmModalOverlay | MapPopupOverlay;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+export type OverlayInput = WithoutId<Overlay>;
 
 export interface OverlayState {
   toasts: readonly Toast[];
