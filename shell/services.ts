@@ -4,6 +4,8 @@
  * build their own from the fakes.
  */
 import { createUpdates } from '@/account/update/updates';
+import type { MapLink } from '@/app/components/mapLink/showLocation';
+import { actionSheet } from '@/platform/actionSheet';
 import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
 import { appState } from '@/platform/appState';
@@ -28,7 +30,7 @@ import { createEventBus } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
 import * as navigation from '@/shell/navigation/navigationService';
 import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayStore';
-import { isAndroid, PLATFORM } from '@/shell/platform';
+import { isAndroid, isIOS, PLATFORM } from '@/shell/platform';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
@@ -129,6 +131,26 @@ export const updates = createUpdates({
   isAndroid,
   deploymentKey: settings.otaDeploymentKey,
 });
+let mapLink: Promise<MapLink> | undefined;
+
+/** The map hand-off (`showLocation` and its kin), loaded with its chooser when first needed. */
+export function loadMapLink(): Promise<MapLink> {
+  if (!mapLink) {
+    mapLink = import('@/app/components/mapLink/showLocation').then(({ createMapLink }) =>
+      createMapLink({
+        opener: addressOpener,
+        alert: alertService,
+        actionSheet,
+        isIOS,
+        googleMapsWebHost: settings.googleMapsWebHost,
+        texts: () => globalStore.state.languageData.common,
+      }),
+    );
+    // A chunk that failed to load is asked for again next time.
+    mapLink.catch(() => (mapLink = undefined));
+  }
+  return mapLink;
+}
 
 export const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });
 

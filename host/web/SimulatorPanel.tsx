@@ -5,6 +5,7 @@ import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator, type StorageFailure } from '@/platform/simulator';
 import { PushConsole } from './PushConsole';
+import { MapAppsControl } from './MapAppsControl';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
@@ -108,6 +109,7 @@ export function SimulatorPanel() {
           }
         />
       </fieldset>
+      <MapAppsControl />
       <fieldset>
         <legend>Gallery</legend>
         <div className="gallery" aria-label="Gallery">

@@ -1,4 +1,5 @@
 import { systemUi } from '@/platform/systemUi';
+import { ActionSheetLayer } from './ActionSheetLayer';
 import { useSimulatorState, useSystemUiState } from './useExternal';
 
 /** The phone's own UI over the app: alerts and the launch screen. */
@@ -38,6 +39,7 @@ export function SystemUiLayer() {
           </div>
         </div>
       ) : null}
+      <ActionSheetLayer />
       {isLaunchScreenVisible ? (
         <div className="launch-screen" data-testid="launch-screen">
           Orvane

@@ -11,10 +11,12 @@ import { QRCODE } from '@/shell/events';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
 import { eventBus } from '@/shell/services';
 import { HostPage } from './HostPage';
+import { createMapsTwin } from './mapsTwin';
 import { createSimulatorTwin } from './simulatorTwin';
 import './host.css';
 
 window.__shellSimulator = createSimulatorTwin();
+window.__shellMaps = createMapsTwin();
 simulator.update({ bootCount: simulator.state.bootCount + 1 });
 
 let isAppRunning = false;

@@ -4,6 +4,7 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
+import { installedMapApps, setInstalledMapApps } from '@/platform/simulator/mapApps';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { runningBuild } from '@/platform/ota';
 import { tapNotification, tapNotificationPayload } from '@/platform/push';
@@ -33,6 +34,9 @@ export interface ShellSimulator {
   setOpenableSchemes(schemes: string[]): void;
   /** Makes the app's store refuse writes ('full', 'error') or take them again ('none'). */
   setStorageFailure(failure: StorageFailure): void;
+  /** Installs exactly these map applications (catalogue keys); other schemes stay. */
+  setInstalledMapApps(keys: string[]): void;
+  installedMapApps(): string[];
   /** The pictures in the phone's gallery. */
   gallery(): GalleryPicture[];
   /** The camera reads a code with this text. */
@@ -107,6 +111,8 @@ export function createSimulatorTwin(): ShellSimulator {
       simulator.update({ openableSchemes: schemes.map((scheme) => scheme.toLowerCase()) });
     },
     setStorageFailure: (storageFailure) => simulator.update({ storageFailure }),
+    setInstalledMapApps,
+    installedMapApps: () => installedMapApps(),
     gallery: () => simulator.state.gallery,
     scan: showCodeToCamera,
     networkListeners: activeListenerCount,

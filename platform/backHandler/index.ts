@@ -1,4 +1,5 @@
 import { simulator } from '@/platform/simulator';
+import { systemUi } from '@/platform/systemUi';
 import type { BackKey, BackPressHandler } from './types';
 
 const handlers: BackPressHandler[] = [];
@@ -22,6 +23,9 @@ export function setUnhandledBackAction(action: () => void): void {
 /** The simulator's Android back key. */
 export function pressBackKey(): void {
   simulator.record('back-key');
+  // A dismissable alert takes the key before the app, as on a phone.
+  const alert = systemUi.state.alerts[systemUi.state.alerts.length - 1];
+  if (alert?.cancelable) return systemUi.closeAlert(alert.id);
   for (const handler of [...handlers].reverse()) {
     if (handler() === true) return;
   }

@@ -1,4 +1,5 @@
 import { simulator } from '@/platform/simulator';
+import { isMapAppLink } from '@/platform/simulator/mapApps';
 import type { AddressOpener } from './types';
 
 function schemeOf(url: string): string | null {
@@ -17,8 +18,8 @@ export const addressOpener: AddressOpener = {
   async openURL(url) {
     const scheme = schemeOf(url);
     if (!(await addressOpener.canOpenURL(url))) throw new Error(`no application opens ${scheme ?? 'this address'}`);
-    // Queries may carry tokens; the log keeps the address without them.
-    simulator.record('open-url', url.split(/[?#]/)[0] ?? '');
+    // Queries may carry tokens; the log keeps the address without them, a map link whole.
+    simulator.record('open-url', isMapAppLink(url) ? url : (url.split(/[?#]/)[0] ?? ''));
     if (scheme === 'http' || scheme === 'https') globalThis.open?.(url, '_blank', 'noopener,noreferrer');
   },
 };

@@ -26,8 +26,16 @@ export interface ConfirmModalOverlay {
   props: { text: string; okText: string; cancelText: string };
 }
 
-export type Overlay = ConfirmModalOverlay;
-export type OverlayInput = Omit<ConfirmModalOverlay, 'id'>;
+/** The map chooser a page opened, with what the page gave. */
+export interface MapPopupOverlay {
+  id: number;
+  kind: 'mapPopup';
+  props: { options: unknown; appsWhiteList: unknown };
+}
+
+export type Overlay = ConfirmModalOverlay | MapPopupOverlay;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+export type OverlayInput = WithoutId<Overlay>;
 
 export interface OverlayState {
   toasts: readonly Toast[];
@@ -38,7 +46,7 @@ const SHORT = 2000;
 
 /** Toasts on screen at once: a page that sends more than anyone can read sees its newest ones kept. */
 export const MAX_TOASTS = 4;
-/** Dialogs a page may stack; more are dropped, so the app stays usable under a flood. */
+/** Dialogs of one kind that pages may stack; more are dropped, so the app stays usable under a flood. */
 export const MAX_DIALOGS = 3;
 
 /** The default toast: short, centred, with shadow and animation, hidden by a tap. */
@@ -112,8 +120,8 @@ export function createOverlayStore(): OverlayStore {
     },
     open(overlay) {
       const id = nextId++;
-      const dialogs = state.overlays.filter((open) => open.kind === 'confirmModal').length;
-      if (overlay.kind === 'confirmModal' && dialogs >= MAX_DIALOGS) return id;
+      const sameKind = state.overlays.filter((open) => open.kind === overlay.kind).length;
+      if (sameKind >= MAX_DIALOGS) return id;
       publish({ ...state, overlays: [...state.overlays, { ...overlay, id }] });
       return id;
     },

@@ -2,6 +2,7 @@ import type { BridgeContext, Handler } from './context';
 import * as data from './handlers/data';
 import * as navigation from './handlers/navigation';
 import * as ui from './handlers/interface';
+import { linkLocation } from './handlers/maps';
 import type { BridgeMessage } from './protocol';
 
 // The picker and the map chooser are not wired in yet: their operations answer nothing.
@@ -18,7 +19,7 @@ export const HANDLERS = {
   scanQRCode: ui.scanQRCode,
   downloadImage: data.downloadImage,
   previewImage: ui.previewImage,
-  linkLocation: notYet,
+  linkLocation,
   updateToken: data.updateToken,
   callPhone: data.callPhone,
   updateLanguage: ui.updateLanguage,

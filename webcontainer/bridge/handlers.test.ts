@@ -243,7 +243,11 @@ describe('a flood of toasts and dialogs', () => {
     }
     const { toasts, overlays } = bridge.context.overlays.state;
     expect(toasts.map((toast) => toast.text)).toEqual(['toast 46', 'toast 47', 'toast 48', 'toast 49']);
-    expect(overlays.map((overlay) => overlay.props.text)).toEqual(['dialog 0', 'dialog 1', 'dialog 2']);
+    expect(overlays.map((overlay) => overlay.kind === 'confirmModal' && overlay.props.text)).toEqual([
+      'dialog 0',
+      'dialog 1',
+      'dialog 2',
+    ]);
   });
 });
 

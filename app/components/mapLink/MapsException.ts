@@ -1,0 +1,10 @@
+/** The failure the options checks raise: a plain record with a message and a fixed name. */
+export class MapsException {
+  readonly name = 'MapsException';
+
+  constructor(readonly message: string) {}
+}
+
+export function isMapsException(error: unknown): error is MapsException {
+  return error instanceof MapsException;
+}
