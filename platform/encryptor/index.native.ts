@@ -1,0 +1,10 @@
+// Gives the phone's JavaScript engine crypto.getRandomValues from the system's secure source.
+import 'react-native-get-random-values';
+import { createRsaEncryptor } from './rsa';
+import type { CreateEncryptor } from './types';
+
+function randomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}
+
+export const createEncryptor: CreateEncryptor = (padding) => createRsaEncryptor(padding, randomBytes);
