@@ -2,8 +2,10 @@
 // this file, at the code points of glyphMap.json. Run at build time: by the
 // browser host's Vite build (iconFontPlugin) and, for the phones' native
 // assets, as a command: node account/iconFont/buildIconFont.mjs [out.ttf].
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import svg2ttf from 'svg2ttf';
@@ -87,5 +89,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const out = path.resolve(process.argv[2] ?? path.join(iconFontDir, 'assets', ICON_FONT_FILE));
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, await buildIconFont());
-  console.log(`icon font: ${path.relative(process.cwd(), out)}`);
+  process.stdout.write(`icon font: ${path.relative(process.cwd(), out)}\n`);
 }

@@ -161,7 +161,7 @@ describe('fields', () => {
     [{ title: 'Welcome' }, 'Welcome'],
     [{ title: '' }, 'Orvane'],
     [{}, 'Orvane'],
-    [{ title: 7 }, 'Orvane'],
+    [{ title: 7 } as unknown as LoginParams, 'Orvane'],
   ])('the title of %j is %s', (params, title) => {
     expect(titleOf(params, en)).toBe(title);
   });
