@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express, { type Request, type Response } from 'express';
+import { createDemoAccountService } from './account';
 
 const demoDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.dirname(demoDir);
@@ -45,6 +46,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The client gave up before an answer was sent (a time-out, for one). */
   aborted: boolean;
+  /** The JSON body, where an endpoint keeps it: ciphertexts only, secrets redacted. */
+  body?: unknown;
 }
 
 export interface DemoServerOptions {
@@ -163,6 +166,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (!res.writableEnded) entry.aborted = true;
       });
       state.requests.push(entry);
+      res.locals.logEntry = entry;
       if (state.requests.length > REQUEST_LOG_LIMIT)
         state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
     }
@@ -235,6 +239,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       .json(code === 401 ? { code: 401 } : { code });
   });
   app.use('/api', api);
+
+  app.use(createDemoAccountService({ clientSecret, padding: options.shellSettings?.rsaPadding }));
 
   // Test and developer controls.
   const control = express.Router();

@@ -3,8 +3,10 @@ import 'react-native-get-random-values';
 import { createRsaEncryptor } from './rsa';
 import type { CreateEncryptor } from './types';
 
+const host = globalThis as unknown as { crypto: { getRandomValues(array: Uint8Array): Uint8Array } };
+
 function randomBytes(count: number): Uint8Array {
-  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+  return host.crypto.getRandomValues(new Uint8Array(count));
 }
 
 export const createEncryptor: CreateEncryptor = (padding) => createRsaEncryptor(padding, randomBytes);

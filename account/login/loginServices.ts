@@ -1,0 +1,21 @@
+import { createEncryptor } from '@/platform/encryptor';
+import { kvStore } from '@/platform/kvStore';
+import * as navigation from '@/shell/navigation/navigationService';
+import { bridgeServices, globalStore, httpRequest, showAlert } from '@/shell/services';
+import { settings } from '@/shell/settings';
+import { AUTHORIZATION_KEY } from '@/shell/storage/keys';
+import type { LoginDeps } from './loginController';
+
+/** The login screen's collaborators: the shell's services, and the encryptor that loads with the screen. */
+export const loginServices: Omit<LoginDeps, 'dismissKeyboard'> = {
+  texts: () => globalStore.state.languageData.user,
+  config: () => globalStore.state.h5Config,
+  httpRequest,
+  createEncryptor: async () => createEncryptor(settings.rsaPadding),
+  // Bare text, past the storage wrapper: the key holds the token itself, not an envelope.
+  writeAuthorization: (token) => kvStore.setItem(AUTHORIZATION_KEY, token),
+  back: navigation.back,
+  push: navigation.push,
+  reply: (message, record) => bridgeServices.replyThroughLastDrawn(message, record),
+  showAlert: (message) => showAlert(message),
+};
