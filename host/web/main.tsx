@@ -11,10 +11,12 @@ import { back, canGoBack } from '@/shell/navigation/navigationService';
 import { eventBus } from '@/shell/services';
 import { HostPage } from './HostPage';
 import { createSimulatorTwin } from './simulatorTwin';
+import { connectSmsInbox } from './smsInbox';
 import './host.css';
 
 window.__shellSimulator = createSimulatorTwin();
 simulator.update({ bootCount: simulator.state.bootCount + 1 });
+connectSmsInbox();
 
 let isAppRunning = false;
 

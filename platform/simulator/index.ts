@@ -34,6 +34,8 @@ export interface SimulatorState {
   /** Address schemes besides http(s) that the phone can open. */
   openableSchemes: string[];
   gallery: GalleryPicture[];
+  /** The last text message taken from the demo platform's SMS outbox. */
+  smsCursor: number;
 }
 
 type Listener = (state: SimulatorState) => void;
@@ -55,6 +57,7 @@ function defaults(): SimulatorState {
     refusedPermissions: [],
     openableSchemes: DEFAULT_OPENABLE_SCHEMES,
     gallery: [],
+    smsCursor: 0,
   };
 }
 
@@ -87,6 +90,7 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
           (item): item is GalleryPicture => typeof item?.uri === 'string' && typeof item?.id === 'string',
         )
       : [],
+    smsCursor: Number.isInteger(raw.smsCursor) && Number(raw.smsCursor) >= 0 ? Number(raw.smsCursor) : 0,
   };
 }
 
