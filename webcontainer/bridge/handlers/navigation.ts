@@ -79,7 +79,7 @@ export const goBack: Handler = (message, context) => {
   }
 };
 
-/** The native login screen; it answers this very message itself once a sign-in succeeded. */
+/** The native login screen; it answers this message itself once a sign-in succeeded. */
 export const useBuiltInLogin: Handler = (message, context) => {
-  context.navigation.navigate('Login', message);
+  context.navigation.navigate('Login', { ...message });
 };
