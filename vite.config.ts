@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.SHELL_WEB_DIR ? path.resolve(process.env.SHELL_WEB_DIR) : path.join(root, 'dist/web'),
     emptyOutDir: true,
     sourcemap: true,
+    minify: !process.env.SHELL_NO_MINIFY,
     chunkSizeWarningLimit: 4096,
   },
 }));

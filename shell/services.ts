@@ -28,11 +28,11 @@ import { isAndroid, PLATFORM } from '@/shell/platform';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
-import { ENABLE_QRCODE_PREVIEW, H5_URL, H5_URL_KEY, IS_DEV } from '@/shell/storage/keys';
+import { ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV } from '@/shell/storage/keys';
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
-import { postMessageToWebRef } from '@/webcontainer/bridge/protocol';
+import { replyLater } from '@/webcontainer/bridge/protocol';
 import { createOriginGuard, tokenOriginsOf } from '@/webcontainer/bridge/trust';
 import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { createDeviceServices } from '@/webcontainer/device/deviceServices';
@@ -49,11 +49,11 @@ export const eventBus = createEventBus((error) =>
   }),
 );
 
-async function trustSources() {
+function trustSources() {
   return {
     config: globalStore.state.h5Config,
-    h5Url: await storage.getOrNull(H5_URL_KEY),
-    configUrl: await configLoader.getH5ConfigUrl().catch(() => settings.configUrl),
+    h5Url: H5_URL,
+    configUrl: globalStore.state.h5ConfigUrl || settings.configUrl,
     extraOrigins: settings.trustedOrigins,
   };
 }
@@ -62,20 +62,12 @@ async function trustSources() {
 export const originGuard = createOriginGuard(trustSources);
 const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
 
-// Replies sent later, without a fresh message, are judged against the configuration in force.
-let guardedConfig = globalStore.state.h5Config;
-globalStore.subscribe(() => {
-  if (globalStore.state.h5Config === guardedConfig) return;
-  guardedConfig = globalStore.state.h5Config;
-  void originGuard.check(null);
-});
-
 export const httpRequest = createHttpRequest({
   transport: httpTransport,
   getSession: () => sessionStore.getSession(),
   timeoutMs: settings.httpTimeoutMs,
   // The session's token goes only to the platform's own servers, whoever asks for the request.
-  mayCarryToken: (url) => tokenGuard.check(originOf(url)),
+  mayCarryToken: (url) => tokenGuard.isTrusted(originOf(url)),
 });
 
 export const configLoader = createConfigLoader({
@@ -125,5 +117,5 @@ export const bridgeServices: BridgeServices = {
   httpRequest,
   cookies: sessionCookies,
   device,
-  replyThroughLastDrawn: (message, record) => postMessageToWebRef.current?.(message, record),
+  replyLater,
 };

@@ -28,10 +28,11 @@ export const cookieStore: CookieStore = {
     const name = line.split('=')[0] ?? '';
     return setForHost(hostnameOf(url), name, line);
   },
-  async set(domain, { name, value, path, expiration }) {
+  async set(domain, { name, value, path, expiration, secure }) {
     const expires = new Date(expiration);
     if (Number.isNaN(expires.getTime())) throw new RangeError('the cookie has no valid expiration');
-    return setForHost(hostnameOf(domain), name, `${name}=${value}; path=${path}; expires=${expires.toUTCString()}`);
+    const line = `${name}=${value}; path=${path}; expires=${expires.toUTCString()}${secure ? '; Secure' : ''}`;
+    return setForHost(hostnameOf(domain), name, line);
   },
   async clearAll() {
     for (const pair of document.cookie.split(';')) {

@@ -6,6 +6,8 @@ export interface CookieRecord {
   version: '1';
   /** ISO 8601 text. */
   expiration: string;
+  /** Sent over https only. */
+  secure?: boolean;
 }
 
 /** The cookie store the web views share with the app. */

@@ -26,6 +26,7 @@ export function WebView({
     ref,
     (): WebViewHandle => ({
       injectJavaScript: (script) => inner.current?.injectJavaScript(script),
+      deliverReply: (_reply, asScript) => inner.current?.injectJavaScript(asScript()),
       reload: () => inner.current?.reload(),
       goBack: () => inner.current?.goBack(),
       currentOrigin: () => originOf(currentUrl.current),

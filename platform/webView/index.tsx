@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isFromPage, type PageState, type ToPage } from '@/host/web/shim/protocol';
+import { readFromPage, type PageState, type ToPage } from '@/host/web/shim/protocol';
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
 
@@ -90,13 +90,16 @@ export function WebView({
   });
 
   const onReport = useEffectEvent((event: MessageEvent) => {
-    if (!frame.current || event.source !== frame.current.contentWindow || !isFromPage(event.data)) return;
-    const report = event.data;
+    if (!frame.current || event.source !== frame.current.contentWindow) return;
+    const report = readFromPage(event.data);
+    if (!report) return;
     switch (report.type) {
       case 'message':
-        onMessage?.({ data: String(report.data), origin: event.origin });
+        onMessage?.({ data: report.data, origin: event.origin });
         return;
       case 'loadstart':
+        // Only the page shown may say it is leaving: a page it navigated to has not loaded yet.
+        if (event.origin !== pageOrigin.current) return;
         startLoad(report.url);
         onNavigationStateChange?.({ url: report.url, canGoBack: false, loading: true });
         return;
@@ -151,6 +154,8 @@ export function WebView({
     ref,
     (): WebViewHandle => ({
       injectJavaScript: (script) => send({ __orvaneHost: 1, type: 'run', script }),
+      // As data: no script to compile per reply.
+      deliverReply: (reply) => send({ __orvaneHost: 1, type: 'reply', reply }),
       reload: () => setReloadRequest((count) => count + 1),
       goBack: () => send({ __orvaneHost: 1, type: 'back' }),
       currentOrigin: () => pageOrigin.current,

@@ -28,6 +28,11 @@ export interface WebViewErrorEvent {
 export interface WebViewHandle {
   /** Runs a script in the page shown now. */
   injectJavaScript(script: string): void;
+  /**
+   * Hands a bridge reply to the page shown now: as data where the host can,
+   * else by running the delivery script `asScript` builds.
+   */
+  deliverReply(reply: unknown, asScript: () => string): void;
   reload(): void;
   goBack(): void;
   /** Origin of the page shown now; null when none is known. */

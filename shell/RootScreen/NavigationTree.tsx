@@ -5,6 +5,7 @@ import { LoginRoute } from '@/account/login/LoginRoute';
 import { BarcodeScannerScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
+import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
 import { TabLayout } from '@/shell/tabs/TabLayout';
 import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 
@@ -49,7 +50,7 @@ export function NavigationTree({ config, homeTitle }: NavigationTreeProps) {
   return (
     <ConfigContext.Provider value={config}>
       <View style={styles.fill} testID="navigation-tree">
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           {entries.length > 1 ? (
             <Stack.Screen name={homeTitle} component={TabLayoutScreen} />
           ) : (

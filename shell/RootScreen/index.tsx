@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { kvStore } from '@/platform/kvStore';
 import { launchScreen } from '@/platform/launchScreen';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
@@ -30,7 +29,7 @@ export function RootScreen() {
     const controller = createRootController(
       {
         storage,
-        kvStore,
+        kvStore: storage.raw,
         store: globalStore,
         events: eventBus,
         tools: RNToolsManager,
@@ -75,6 +74,9 @@ export function RootScreen() {
 // A navigation no navigator handles is dropped without any message.
 const ignoreUnhandled = () => undefined;
 
+// The app keeps no web addresses for its screens: building them would turn every parameter a page sent into text.
+const NO_LINKING = { enabled: false, prefixes: [] };
+
 interface AppTreeProps {
   stores: StoresValue;
   config: Partial<H5Config>;
@@ -88,7 +90,12 @@ function AppTree({ stores, config, homeTitle, holdNavigator }: AppTreeProps) {
       <SafeAreaProvider>
         <StoresContext.Provider value={stores}>
           {/* Tab names are navigated to from pages pushed over the tabs: child navigators must be asked too. */}
-          <NavigationContainer ref={holdNavigator} navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
+          <NavigationContainer
+            ref={holdNavigator}
+            linking={NO_LINKING}
+            navigationInChildEnabled
+            onUnhandledAction={ignoreUnhandled}
+          >
             <NavigationTree config={config} homeTitle={homeTitle} />
           </NavigationContainer>
         </StoresContext.Provider>

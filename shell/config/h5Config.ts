@@ -23,7 +23,7 @@ export interface ConfigLoader {
 export function createConfigLoader(deps: ConfigLoaderDeps): ConfigLoader {
   return {
     async getH5ConfigUrl() {
-      const stored = await deps.storage.get(H5_CONFIG_KEY);
+      const stored = await deps.storage.getOrNull(H5_CONFIG_KEY);
       return typeof stored === 'string' && stored !== '' ? stored : deps.defaultConfigUrl;
     },
     async getH5RemoteConfig({ url }) {

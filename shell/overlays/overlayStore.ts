@@ -36,6 +36,11 @@ export interface OverlayState {
 
 const SHORT = 2000;
 
+/** Toasts on screen at once: a page that sends more than anyone can read sees its newest ones kept. */
+export const MAX_TOASTS = 4;
+/** Dialogs a page may stack; more are dropped, so the app stays usable under a flood. */
+export const MAX_DIALOGS = 3;
+
 /** The default toast: short, centred, with shadow and animation, hidden by a tap. */
 export const defaultToastProps: ToastOptions = {
   duration: SHORT,
@@ -95,7 +100,8 @@ export function createOverlayStore(): OverlayStore {
     },
     showToast(text, options = defaultToastProps) {
       const id = nextId++;
-      publish({ ...state, toasts: [...state.toasts, { ...options, id, text }] });
+      const toasts = [...state.toasts, { ...options, id, text }].slice(-MAX_TOASTS);
+      publish({ ...state, toasts });
       setTimeout(() => store.hideToast(id), options.duration);
       return id;
     },
@@ -106,6 +112,8 @@ export function createOverlayStore(): OverlayStore {
     },
     open(overlay) {
       const id = nextId++;
+      const dialogs = state.overlays.filter((open) => open.kind === 'confirmModal').length;
+      if (overlay.kind === 'confirmModal' && dialogs >= MAX_DIALOGS) return id;
       publish({ ...state, overlays: [...state.overlays, { ...overlay, id }] });
       return id;
     },

@@ -72,6 +72,9 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   const { storage, store } = deps;
   let isLoading = false;
   let lastReachable: boolean | null = null;
+  /** Whether a configuration has loaded, and whether a network report has come, since the last start-up. */
+  let hasLoadedInRun = false;
+  let hasReportInRun = false;
   let subscriptions: (() => void)[] = [];
   let launchTimer: ReturnType<typeof setTimeout> | undefined;
   let isDisposed = false;
@@ -101,6 +104,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   async function loadH5Config(): Promise<void> {
     if (isLoading) return;
     void storage.set(IS_FIRST_ENTER_KEY, false);
+    store.setValue({ configGeneration: store.state.configGeneration + 1 });
     view.setReady(false);
     isLoading = true;
     try {
@@ -110,8 +114,9 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
       view.dispatch({ type: 'setTabBarActive', payload: { componentName: document.tabBar?.[0]?.componentName } });
       const copy = { ...document };
       view.setConfig(copy);
-      store.setValue({ h5Config: copy });
+      store.setValue({ h5Config: copy, h5ConfigUrl: url });
       view.setReady(true);
+      hasLoadedInRun = true;
     } catch {
       // The loading text stays; the next regained network tries again.
     } finally {
@@ -140,8 +145,12 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
     const reachable = isInternetReachable ?? null;
     if (reachable === lastReachable) return;
     lastReachable = reachable;
-    if (reachable !== true) return;
-    void loadH5Config();
+    if (reachable === null) return;
+    const isFirstReport = !hasReportInRun;
+    hasReportInRun = true;
+    if (!reachable) return;
+    // The first report only tells what the start-up's own load already knew, unless that load failed.
+    if (!(isFirstReport && hasLoadedInRun)) void loadH5Config();
     deps.kvStore.getItem(TPNS_NEED_REGISTER_KEY).then(
       (flag) => {
         if (flag === 'true') deps.push.registerPushService();
@@ -167,6 +176,8 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   }
 
   function runStartup(): void {
+    hasLoadedInRun = false;
+    hasReportInRun = false;
     void decideLanguage();
     void initConsentFlag();
     styleStatusBar();

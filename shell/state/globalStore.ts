@@ -9,6 +9,8 @@ export interface TpnsData {
 export interface GlobalStoreFields {
   /** The H5 configuration in force; empty until the first load. */
   h5Config: Partial<H5Config>;
+  /** The address the configuration in force was loaded from; empty until the first load. */
+  h5ConfigUrl: string;
   language: string;
   languageData: LanguageData;
   tpnsData: TpnsData;
@@ -17,6 +19,8 @@ export interface GlobalStoreFields {
   webviewCanGoBack: boolean;
   h5Refreshing: boolean;
   networkRefreshing: boolean;
+  /** How many configuration loads have begun: each discards the navigation tree built before it. */
+  configGeneration: number;
 }
 
 export interface GlobalStore {
@@ -52,6 +56,7 @@ export function createGlobalStore(initial: GlobalStoreFields): GlobalStore {
 export function initialGlobalStoreFields(): GlobalStoreFields {
   return {
     h5Config: {},
+    h5ConfigUrl: '',
     language: 'zh',
     languageData: selectLanguageData('zh'),
     tpnsData: {},
@@ -59,5 +64,6 @@ export function initialGlobalStoreFields(): GlobalStoreFields {
     webviewCanGoBack: false,
     h5Refreshing: false,
     networkRefreshing: false,
+    configGeneration: 0,
   };
 }

@@ -174,12 +174,30 @@ describe('failures and raw keys', () => {
     expect(kv.items.has('raw')).toBe(false);
   });
 
-  it('reads the raw keys as no value or as a failure', async () => {
-    const { kv, storage } = await setup();
-    kv.items.set('tpns-need-register', 'true');
-    kv.items.set('authorization', 'eyJhbGciOi.token');
-    expect(await storage.get('tpns-need-register')).toBeNull();
-    await expect(storage.get('authorization')).rejects.toThrow();
+  it.each(['before the start-up load', 'through the raw store'])(
+    'reads the raw keys as no value or as a failure, written %s',
+    async (when) => {
+      const raw = { 'tpns-need-register': 'true', authorization: 'eyJhbGciOi.token' };
+      const { storage } = await setup(when === 'before the start-up load' ? raw : {});
+      if (when !== 'before the start-up load') {
+        for (const [key, text] of Object.entries(raw)) await storage.raw.setItem(key, text);
+      }
+      expect(await storage.get('tpns-need-register')).toBeNull();
+      await expect(storage.get('authorization')).rejects.toThrow();
+    },
+  );
+
+  it('answers a key the start-up load did not find without reading the store', async () => {
+    const { kv, storage } = await setup({ present: envelopeText(1, 0, T0), damaged: '{' });
+    const reads = () => kv.calls.filter((call) => call.operation === 'getItem').length;
+    const before = reads();
+    expect(await storage.get('H5_URL')).toBeNull();
+    expect(await storage.getOrNull('damaged')).toBeNull();
+    expect(reads()).toBe(before + 1);
+    await storage.set('H5_URL', 'https://h5.orvane.io/');
+    await storage.delete('H5_URL');
+    expect(await storage.get('H5_URL')).toBeNull();
+    expect(reads()).toBe(before + 1);
   });
 
   it('clears the raw keys too, and reports a failed clear', async () => {

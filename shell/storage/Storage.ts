@@ -48,14 +48,39 @@ export class Storage {
   private readonly touched = new Set<string>();
   private clearedDuringInit = false;
   private initializing = false;
+  /**
+   * Once the start-up load has listed the store: the keys it holds that the cache
+   * does not (raw or damaged texts). Any other key missing from the cache is absent,
+   * and is answered without a read. Null while the list is not known.
+   */
+  private uncachedKeys: Set<string> | null = null;
   /** Settles when the start-up load has finished, whatever its outcome. */
   readonly ready: Promise<void>;
+  /**
+   * The store itself, for the few keys kept as raw texts past the envelope.
+   * Writes through it keep the wrapper's knowledge of which keys exist right.
+   */
+  readonly raw: KeyValueStore;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly clock: Clock,
   ) {
     this.ready = this.init();
+    this.raw = {
+      getItem: (key) => store.getItem(key),
+      getAllKeys: () => store.getAllKeys(),
+      clear: () => this.clear().then(() => undefined),
+      setItem: async (key, value) => {
+        await this.ready;
+        this.cache.delete(key);
+        await store.setItem(key, value);
+        this.uncachedKeys?.add(key);
+      },
+      removeItem: async (key) => {
+        await this.delete(key);
+      },
+    };
   }
 
   /** Creates the process-wide instance; later calls return the first one. */
@@ -77,6 +102,7 @@ export class Storage {
     try {
       const keys = await this.store.getAllKeys();
       await Promise.all(keys.map((key) => this.load(key)));
+      this.uncachedKeys = new Set(keys.filter((key) => !this.cache.has(key) && !this.touched.has(key)));
     } catch {
       // Without the key list nothing is cached; reads fall back to the store.
     } finally {
@@ -102,6 +128,7 @@ export class Storage {
 
   private markTouched(key: string): void {
     if (this.initializing) this.touched.add(key);
+    this.uncachedKeys?.delete(key);
   }
 
   private isExpired(entry: StorageEntry): boolean {
@@ -151,6 +178,7 @@ export class Storage {
       await this.removeFromStore(key);
       return null;
     }
+    if (this.uncachedKeys && !this.uncachedKeys.has(key)) return null;
     let text: string | null;
     try {
       text = await this.store.getItem(key);
@@ -202,6 +230,7 @@ export class Storage {
       return false;
     } finally {
       this.cache.clear();
+      this.uncachedKeys?.clear();
     }
   }
 }

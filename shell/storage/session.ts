@@ -23,7 +23,8 @@ export function createSessionStore(storage: Storage): SessionStore {
   return {
     saveSession: (session) => storage.set(SESSION_KEY, session),
     async getSession() {
-      const session = await storage.get(SESSION_KEY);
+      // A damaged entry is as good as none: it must not stop every request.
+      const session = await storage.getOrNull(SESSION_KEY);
       return typeof session === 'object' && session !== null ? (session as Session) : null;
     },
     clearSession: () => storage.delete(SESSION_KEY),
@@ -33,11 +34,11 @@ export function createSessionStore(storage: Storage): SessionStore {
       return message;
     },
     async getH5Url() {
-      const url = await storage.get(H5_URL_KEY);
+      const url = await storage.getOrNull(H5_URL_KEY);
       return typeof url === 'string' ? url : null;
     },
     async getH5Domain() {
-      const url = await storage.get(H5_URL_KEY);
+      const url = await storage.getOrNull(H5_URL_KEY);
       if (typeof url !== 'string' || url === '') throw new Error('no H5 address is stored');
       const host = url.split('/')[2];
       if (!host) throw new Error('the stored H5 address names no host');

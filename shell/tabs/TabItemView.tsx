@@ -38,6 +38,8 @@ function BouncingImage({ uri, isActive, testID }: { uri: string; isActive: boole
   );
 }
 
+const ignoreIconError = () => undefined;
+
 /** One tab: its icon above its title, drawn by the shell itself. */
 export function TabItemView({
   entry,
@@ -57,7 +59,15 @@ export function TabItemView({
     <View style={[styles.item, { width }]} testID={`tab-item-${name}`}>
       <View style={styles.iconBox} testID={`tab-icon-${name}`}>
         {isVector ? (
-          <SvgUri uri={address} width={20} height={20} {...(fill ? { fill } : {})} testID={`tab-svg-${name}`} />
+          <SvgUri
+            uri={address}
+            width={20}
+            height={20}
+            {...(fill ? { fill } : {})}
+            // An icon that cannot be fetched is simply not drawn.
+            onError={ignoreIconError}
+            testID={`tab-svg-${name}`}
+          />
         ) : address ? (
           <BouncingImage uri={address} isActive={isActive} testID={`tab-bitmap-${name}`} />
         ) : null}
@@ -67,7 +77,12 @@ export function TabItemView({
           </View>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: isActive ? ACTIVE_TITLE_COLOR : TITLE_COLOR }]} testID={`tab-title-${name}`}>
+      <Text
+        style={[styles.title, { color: isActive ? ACTIVE_TITLE_COLOR : TITLE_COLOR }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`tab-title-${name}`}
+      >
         {title}
       </Text>
     </View>
@@ -78,7 +93,7 @@ const styles = StyleSheet.create({
   item: { height: 50, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 20, height: 20 },
   icon: { width: 20, height: 20 },
-  title: { fontSize: 12, textAlign: 'center', marginTop: 2 },
+  title: { alignSelf: 'stretch', paddingHorizontal: 2, fontSize: 12, textAlign: 'center', marginTop: 2 },
   badge: {
     position: 'absolute',
     top: -6,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DemoPage, HomePage, QrCodePage } from '@/account/placeholders';
 import { keyboard } from '@/platform/keyboard';
 import type { H5Config, TabEntry } from '@/shell/config/types';
+import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
 import { navigate } from '@/shell/navigation/navigationService';
 import { globalStore } from '@/shell/services';
 import { useStores } from '@/shell/state/StoresContext';
@@ -39,7 +40,7 @@ interface ShellTabBarProps extends BottomTabBarProps {
   width: number;
 }
 
-function ShellTabBar({ config, entries, width }: ShellTabBarProps) {
+function ShellTabBar({ config, entries, width, state: tabs }: ShellTabBarProps) {
   const { state, dispatch } = useStores();
   const language = useGlobalStoreField(globalStore, 'language');
   const insets = useSafeAreaInsets();
@@ -47,11 +48,13 @@ function ShellTabBar({ config, entries, width }: ShellTabBarProps) {
   useEffect(() => keyboard.addVisibilityListener(setKeyboardShown), []);
   if (isKeyboardShown) return null;
 
-  const { tabBarActive, tabBarBadge } = state;
+  const { tabBarBadge } = state;
+  // The tab in front, however it got there: a tap, a page, or the back key returning to the first tab.
+  const inFront = tabs.routes[tabs.index]?.name;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
       {entries.map((entry) => {
-        const isActive = entry.componentName === tabBarActive.componentName;
+        const isActive = entry.componentName === inFront;
         const badge =
           tabBarBadge.componentName === entry.componentName && tabBarBadge.count ? tabBarBadge.count : undefined;
         return (
@@ -95,6 +98,7 @@ export function TabLayout({ config }: TabLayoutProps) {
   return (
     <Tabs.Navigator
       screenOptions={{ headerShown: false, tabBarLabel: '' }}
+      screenLayout={screenLayout}
       tabBar={(props) => <ShellTabBar {...props} config={config} entries={entries} width={width} />}
     >
       {entries.map((entry) => (

@@ -2,13 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { animation } from '@/platform/animation';
 
-// Read once, when the screen's code loads.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
+// Read once, when the screen's code loads. The height, as on a phone held upright; the width where
+// the window is wider than high (the browser host filling a desktop window), so the line leaves it wholly.
+const WINDOW = Dimensions.get('window');
+const SPAN = Math.max(WINDOW.height, WINDOW.width);
 
 /** Progress 0 puts the line wholly off-screen to the left, 3 spans the full width. */
 export const PROGRESS_SHIFT = {
   inputRange: [0, 1, 2, 3],
-  outputRange: [-WINDOW_HEIGHT, -WINDOW_HEIGHT / 5, -WINDOW_HEIGHT / 20, 0],
+  outputRange: [-SPAN, -SPAN / 5, -SPAN / 20, 0],
 };
 
 export interface LoadProgress {

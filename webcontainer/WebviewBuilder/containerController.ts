@@ -97,14 +97,18 @@ export function createContainerController(
   let subscriptions: (() => void)[] = [];
   let scanSubscription: { remove(): void } | undefined;
   let isClosed = false;
+  const generation = store.state.configGeneration;
+  /** Closed, or of a tree that a newer configuration load has discarded and will soon close. */
+  const isDiscarded = () => isClosed || store.state.configGeneration !== generation;
   let lastAddress: string | null = null;
   let canGoBackInPage = false;
 
+  // A container of a tree that a new configuration load discarded must not take the new tree's redirect.
   async function goLoginPage(): Promise<void> {
-    if (await storage.getOrNull(IS_FIRST_ENTER_KEY)) return;
+    if (isDiscarded() || (await storage.getOrNull(IS_FIRST_ENTER_KEY))) return;
     const { isSaveLoginStatus, loginUrl } = store.state.h5Config;
     if (isSaveLoginStatus !== true || typeof loginUrl !== 'string' || loginUrl === '') return;
-    if (isLoggedInStatus(await storage.getOrNull(LOGIN_STATUS_KEY))) return;
+    if (isLoggedInStatus(await storage.getOrNull(LOGIN_STATUS_KEY)) || isDiscarded()) return;
     await storage.set(IS_FIRST_ENTER_KEY, true);
     const loginParams = { h5Url: loginUrl, componentName: 'WebviewBuilder' };
     // Replacing the stack's only screen would leave nothing to return to once the login is done.
@@ -114,6 +118,7 @@ export function createContainerController(
 
   async function initQrcodePreview(): Promise<void> {
     const isPreviewOn = await storage.getOrNull(ENABLE_QRCODE_PREVIEW_KEY);
+    if (isDiscarded()) return;
     if (h5Url === QR_CODE_SCAN_ADDRESS) view.showScanner();
     else if (isPreviewOn) deps.navigation.push('QrCode');
   }
@@ -126,6 +131,7 @@ export function createContainerController(
   async function initSecretData(): Promise<void> {
     const isConsentOutstanding = await storage.getOrNull(SHOW_SECRET_ONCE_KEY);
     await sleep();
+    if (isDiscarded()) return;
     if (store.state.h5Config.isShowSecret === true && isConsentOutstanding && !isAgreementPage()) {
       deps.dispatch({ type: 'setSecretModalVisible', payload: true });
     }

@@ -21,9 +21,11 @@ import { goBackOperation } from '@/webcontainer/bridge/handlers/navigation';
 import {
   buildReply,
   deliveryScript,
+  markSender,
   normalizeResultData,
   parseBridgeMessage,
   postMessageToWebRef,
+  registerContainer,
   type BridgeMessage,
 } from '@/webcontainer/bridge/protocol';
 import { assembleInjectedJS } from '@/webcontainer/injectedScript';
@@ -109,13 +111,19 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
       diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`);
       return;
     }
-    page.injectJavaScript(deliveryScript(reply));
+    try {
+      page.deliverReply(reply, () => deliveryScript(reply));
+    } catch {
+      // A reply that cannot travel (nested past what the host carries) is dropped; the page is unharmed.
+      diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply (cannot be sent)`);
+    }
   }, []);
 
   useLayoutEffect(() => {
-    // Replies sent later go to the container drawn last.
+    // Replies sent later go to the container drawn last when their sender has closed.
     postMessageToWebRef.current = postMessageToWeb;
   });
+  useEffect(() => registerContainer(postMessageToWeb), [postMessageToWeb]);
 
   const context = useMemo<BridgeContext>(
     () => ({
@@ -133,13 +141,14 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
     async ({ data, origin }: WebViewMessage) => {
       const message = parseBridgeMessage(data);
       if (!message) return;
-      if (!(await originGuard.check(origin))) {
+      markSender(message, postMessageToWeb);
+      if (!originGuard.isTrusted(origin)) {
         diagnostics.droppedBridgeMessage(origin, String(message.modelName));
         return;
       }
       await disposeWebMessage(message, context);
     },
-    [context],
+    [context, postMessageToWeb],
   );
 
   const deliverScan = useCallback(

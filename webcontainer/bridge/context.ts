@@ -31,8 +31,8 @@ export interface BridgeServices {
   httpRequest: HttpRequest;
   cookies: SessionCookies;
   device: DeviceServices;
-  /** Replies through the container drawn last, for answers that come later. */
-  replyThroughLastDrawn: PostMessageToWeb;
+  /** Answers that come later: to the sender's container while it is open, else the one drawn last. */
+  replyLater: PostMessageToWeb;
 }
 
 /** What belongs to the container that received the message. */

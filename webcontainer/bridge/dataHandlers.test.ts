@@ -47,7 +47,7 @@ describe('updateToken', () => {
     };
     await bridge.run(message);
     await expect.poll(() => bridge.replies.length).toBe(1);
-    expect(bridge.replies).toEqual([{ message, record: { status: 0 }, lastDrawn: true }]);
+    expect(bridge.replies).toEqual([{ message, record: { status: 0 }, later: true }]);
     expect(await bridge.context.session.getSession()).toEqual(message);
     expect(bridge.cookieStore.lines.map(({ url, line }) => [url, line])).toEqual([
       [H5, 'access_token=test-access;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; '],

@@ -57,7 +57,7 @@ export function createBridgeFixture({
   const events = createEventBus((error) => {
     throw error;
   });
-  const replies: { message: BridgeMessage; record: unknown; lastDrawn?: boolean }[] = [];
+  const replies: { message: BridgeMessage; record: unknown; later?: boolean }[] = [];
   const actions: UiAction[] = [];
   const refreshes: unknown[] = [];
   events.addListener(REFRESH_H5, () => refreshes.push(REFRESH_H5));
@@ -113,7 +113,7 @@ export function createBridgeFixture({
     httpRequest: createHttpRequest({ transport, getSession: () => session.getSession(), timeoutMs: 60000 }),
     cookies: createSessionCookies({ cookieStore, session, clock, isAndroid }),
     device,
-    replyThroughLastDrawn: (message, record) => void replies.push({ message, record, lastDrawn: true }),
+    replyLater: (message, record) => void replies.push({ message, record, later: true }),
     postMessageToWeb: (message, record) => void replies.push({ message, record }),
     dispatch: (action) => void actions.push(action),
     showScanner: () => void calls.push('scanner'),

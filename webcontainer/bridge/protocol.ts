@@ -62,9 +62,14 @@ export function scriptSafeJson(value: unknown): string {
     .replace(/</g, '\\u003c');
 }
 
-/** The script that hands a reply to the page's `RN_WebViewBridge.onMessage`. */
+/**
+ * The script that hands a reply to the page's `RN_WebViewBridge.onMessage`.
+ * The reply travels as a JSON text parsed in the page, not as an object literal:
+ * a literal would turn a "__proto__" key into the object's prototype.
+ */
 export function deliveryScript(reply: BridgeReply): string {
-  return `(function() {window.RN_WebViewBridge && window.RN_WebViewBridge.onMessage(${scriptSafeJson(reply)});})();true;`;
+  const json = scriptSafeJson(JSON.stringify(reply));
+  return `(function() {window.RN_WebViewBridge && window.RN_WebViewBridge.onMessage(JSON.parse(${json}));})();true;`;
 }
 
 /** A bridge message out of the text a page posted; null for anything that is not one. */
@@ -83,5 +88,33 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | null {
 
 export type PostMessageToWeb = (message: BridgeMessage, record?: unknown) => void;
 
-/** The `postMessageToWeb` of the container drawn last; later replies go through it. */
+/** The `postMessageToWeb` of the container drawn last. */
 export const postMessageToWebRef: { current: PostMessageToWeb | null } = { current: null };
+
+// Enumerable, so that the copies a message goes through on its way (route parameters) keep it;
+// a symbol, so that no text form of the message shows it.
+const SENDER = Symbol('sender');
+type TaggedMessage = BridgeMessage & { [SENDER]?: PostMessageToWeb };
+
+const openContainers = new Set<PostMessageToWeb>();
+
+/** Marks a message as posted by the page of the container that answers through `post`. */
+export function markSender(message: BridgeMessage, post: PostMessageToWeb): void {
+  (message as TaggedMessage)[SENDER] = post;
+}
+
+/** Counts a container's `postMessageToWeb` as open until the returned function runs. */
+export function registerContainer(post: PostMessageToWeb): () => void {
+  openContainers.add(post);
+  return () => openContainers.delete(post);
+}
+
+/**
+ * Answers a message after its handler has returned: in the page that sent it
+ * while its container is open, else in the container drawn last.
+ */
+export function replyLater(message: BridgeMessage, record?: unknown): void {
+  const sender = (message as TaggedMessage)[SENDER];
+  const post = sender && openContainers.has(sender) ? sender : postMessageToWebRef.current;
+  post?.(message, record);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createOriginGuard, trustedOriginsOf, type TrustSources } from './trust';
 
 const sources: TrustSources = {
@@ -43,17 +43,31 @@ describe('trusted origins', () => {
     ['https://static.orvane.io', false],
     ['null', false],
     [null, false],
-  ])('%s is trusted: %s', async (origin, expected) => {
-    const guard = createOriginGuard(async () => sources);
-    expect(await guard.check(origin)).toBe(expected);
-    expect(guard.isTrusted(origin)).toBe(expected);
+  ])('%s is trusted: %s', (origin, expected) => {
+    expect(createOriginGuard(() => sources).isTrusted(origin)).toBe(expected);
   });
 
-  it('follows a change of the configuration', async () => {
+  it.each<[string, Partial<TrustSources>, string]>([
+    [
+      'a new configuration',
+      { config: { tabBar: [{ componentName: 'n', h5Url: 'https://new.orvane.io/' }] } },
+      'https://new.orvane.io',
+    ],
+    [
+      'a new configuration address',
+      { configUrl: 'https://preview.orvane.io/c.json?appId=7' },
+      'https://preview.orvane.io',
+    ],
+  ])('follows %s, building the set only when a source changed', (_change, patch, newOrigin) => {
     let current: TrustSources = sources;
-    const guard = createOriginGuard(async () => current);
-    expect(await guard.check('https://h5.orvane.io')).toBe(true);
-    current = { ...sources, config: { tabBar: [] } };
-    expect(await guard.check('https://h5.orvane.io')).toBe(false);
+    const originsOf = vi.fn(trustedOriginsOf);
+    const guard = createOriginGuard(() => current, originsOf);
+    for (let i = 0; i < 100; i += 1) expect(guard.isTrusted('https://cfg.orvane.io')).toBe(true);
+    expect(originsOf).toHaveBeenCalledTimes(1);
+    expect(guard.isTrusted(newOrigin)).toBe(false);
+    current = { ...sources, ...patch };
+    expect(guard.isTrusted(newOrigin)).toBe(true);
+    expect(guard.isTrusted(newOrigin)).toBe(true);
+    expect(originsOf).toHaveBeenCalledTimes(2);
   });
 });

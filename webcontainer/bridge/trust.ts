@@ -1,11 +1,12 @@
 import { originOf } from '@/platform/webView/origin';
 import type { H5Config } from '@/shell/config/types';
 
+/** Only what no page can write: a page's stored H5 address must not widen trust. */
 export interface TrustSources {
   config: Partial<H5Config>;
-  /** The stored H5 base address. */
+  /** The default H5 base address of the settings. */
   h5Url: unknown;
-  /** The address the configuration was loaded from. */
+  /** The address the configuration in force was loaded from. */
   configUrl: unknown;
   /** Further origins from the settings, comma-separated. */
   extraOrigins: string;
@@ -13,7 +14,7 @@ export interface TrustSources {
 
 /**
  * The origins whose pages may use the bridge: exactly those of the
- * configuration's pages, the H5 base address, the configuration's own
+ * configuration's pages, the default H5 base address, the configuration's own
  * address and the settings. Exact origins, never prefixes.
  */
 export function trustedOriginsOf({ config, h5Url, configUrl, extraOrigins }: TrustSources): Set<string> {
@@ -43,26 +44,27 @@ export function tokenOriginsOf(sources: TrustSources): Set<string> {
 }
 
 export interface OriginGuard {
-  /** Reads the sources again and answers whether the origin is trusted now. */
-  check(origin: string | null): Promise<boolean>;
-  /** Answers from the origins read last, for replies that cannot wait. */
+  /** Whether the origin is trusted by the sources in force now. */
   isTrusted(origin: string | null): boolean;
 }
 
+/**
+ * Answers from memory: the set is built again only when one of its sources
+ * has changed, so that checking a message costs no read of anything.
+ */
 export function createOriginGuard(
-  read: () => Promise<TrustSources>,
+  read: () => TrustSources,
   originsOf: (sources: TrustSources) => Set<string> = trustedOriginsOf,
 ): OriginGuard {
-  let trusted = new Set<string>();
-  const matches = (origin: string | null) => {
-    const normalized = originOf(origin);
-    return normalized !== null && trusted.has(normalized);
-  };
+  let built: { sources: TrustSources; origins: Set<string> } | null = null;
+  const isSame = (a: TrustSources, b: TrustSources) =>
+    a.config === b.config && a.h5Url === b.h5Url && a.configUrl === b.configUrl && a.extraOrigins === b.extraOrigins;
   return {
-    async check(origin) {
-      trusted = originsOf(await read());
-      return matches(origin);
+    isTrusted(origin) {
+      const sources = read();
+      if (!built || !isSame(built.sources, sources)) built = { sources, origins: originsOf(sources) };
+      const normalized = originOf(origin);
+      return normalized !== null && built.origins.has(normalized);
     },
-    isTrusted: matches,
   };
 }

@@ -9,6 +9,8 @@ export interface CookieInput {
   value: string;
   path?: string;
   expiration: string;
+  /** Sent over https only: set for an https H5 address, so a token never travels in the clear. */
+  secure?: boolean;
 }
 
 /** The record the iOS web view's cookie store takes. */
@@ -18,6 +20,7 @@ export interface IosCookieRecord {
   path: string;
   version: '1';
   expiration: string;
+  secure?: boolean;
 }
 
 export function getExpiration(now: Instant, days: number = COOKIE_DURATION_DAYS): string {
@@ -88,7 +91,7 @@ const UNSAFE_IN_VALUE = /[\u0000-\u001f\u007f;,]/;
 const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f;,=\s]/;
 
 // Refused rather than escaped: a forbidden character would let the text set other attributes or cookies.
-function assertSafeCookie(name: string, value: string, path: string): void {
+export function assertSafeCookie(name: string, value: string, path = '/'): void {
   if (name === '' || UNSAFE_IN_NAME.test(name)) {
     throw new TypeError(
       `Cookie name ${JSON.stringify(name)} is empty or holds a control character, ";", ",", "=" or a blank`,
@@ -103,14 +106,14 @@ function assertSafeCookie(name: string, value: string, path: string): void {
   }
 }
 
-export function androidCookieLine({ name, value, path = '/', expiration }: CookieInput): string {
+export function androidCookieLine({ name, value, path = '/', expiration, secure }: CookieInput): string {
   assertSafeCookie(name, value, path);
-  return `${name}=${value};path=${path}; expires=${toHttpDate(expiration)}; `;
+  return `${name}=${value};path=${path}; expires=${toHttpDate(expiration)}; ${secure ? 'Secure; ' : ''}`;
 }
 
-export function iosCookieRecord({ name, value, path = '/', expiration }: CookieInput): IosCookieRecord {
+export function iosCookieRecord({ name, value, path = '/', expiration, secure }: CookieInput): IosCookieRecord {
   assertSafeCookie(name, value, path);
   // Parsed only to refuse a bad expiry here; the store takes the ISO text as given.
   parseIsoInstant(expiration);
-  return { name, value, path, version: '1', expiration };
+  return { name, value, path, version: '1', expiration, ...(secure ? { secure } : {}) };
 }

@@ -1,7 +1,7 @@
 import type { Clock } from '@/platform/clock/types';
 import type { CookieStore } from '@/platform/cookies/types';
 import type { SessionStore } from '@/shell/storage/session';
-import { androidCookieLine, getExpiration, iosCookieRecord } from './cookieFormat';
+import { androidCookieLine, assertSafeCookie, getExpiration, iosCookieRecord } from './cookieFormat';
 
 export interface SessionCookieDeps {
   cookieStore: CookieStore;
@@ -26,18 +26,29 @@ export interface SessionCookies {
   clearCookie(): Promise<boolean>;
   /** Sets the message's token cookies, one after the other, then answers once. */
   saveCookie(message: Record<string, unknown>, reply: (record: SaveCookieReply) => void): Promise<void>;
+  /** Throws when a token of the message could not be set as a cookie. */
+  assertSettable(message: Record<string, unknown>): void;
 }
 
 const TOKEN_NAMES = ['access_token', 'refresh_token'] as const;
+
+/** The token cookies a message asks for: name and text of every token it carries. */
+function tokenCookies(message: Record<string, unknown>): { name: string; value: string }[] {
+  return TOKEN_NAMES.flatMap((name) => {
+    const value = message[name];
+    return value === undefined || value === null || value === '' ? [] : [{ name, value: String(value) }];
+  });
+}
 
 /** The login tokens as cookies of the H5 host, in the form each phone's cookie store takes. */
 export function createSessionCookies(deps: SessionCookieDeps): SessionCookies {
   const expiration = () => getExpiration(deps.clock.now());
 
   async function setCookie({ name, value, expiration: given, path = '/' }: CookieRequest): Promise<boolean> {
-    const cookie = { name, value, path, expiration: given ?? expiration() };
+    const url = await deps.session.getH5Url();
+    const secure = typeof url === 'string' && /^https:/i.test(url);
+    const cookie = { name, value, path, expiration: given ?? expiration(), secure };
     if (deps.isAndroid()) {
-      const url = await deps.session.getH5Url();
       if (!url) throw new Error('no H5 address is stored');
       return deps.cookieStore.setFromResponse(url, androidCookieLine(cookie));
     }
@@ -48,14 +59,13 @@ export function createSessionCookies(deps: SessionCookieDeps): SessionCookies {
     getExpiration: expiration,
     setCookie,
     clearCookie: () => deps.cookieStore.clearAll(),
+    assertSettable(message) {
+      for (const { name, value } of tokenCookies(message)) assertSafeCookie(name, value);
+    },
     async saveCookie(message, reply) {
       try {
         const shared = expiration();
-        for (const name of TOKEN_NAMES) {
-          const value = message[name];
-          if (value === undefined || value === null || value === '') continue;
-          await setCookie({ name, value: String(value), expiration: shared });
-        }
+        for (const { name, value } of tokenCookies(message)) await setCookie({ name, value, expiration: shared });
         reply({ status: 0 });
       } catch (error) {
         reply({ status: 1, data: error });

@@ -12,3 +12,9 @@ export function parseBase64ImageAddress(url: string): Base64ImageAddress | null 
   // The prefix alone makes it a data address; with no "base64," there is simply nothing to decode.
   return { base64: at < 0 ? '' : url.slice(at + BASE64_MARKER.length) };
 }
+
+/** Whether the text could be base64 at all: its alphabet, padding only at the end, blanks allowed. */
+export function isBase64Text(text: string): boolean {
+  const compact = text.replace(/\s/g, '');
+  return /^[A-Za-z0-9+/]*={0,2}$/.test(compact) && compact.length % 4 !== 1;
+}

@@ -70,6 +70,15 @@ describe('downloadImage', () => {
     },
   );
 
+  it('on iOS refuses a data address whose base64 is broken, and saves nothing', async () => {
+    const fixture = createBridgeFixture({ os: 'ios' });
+    expect(await download(fixture, 'data:image/png;base64,not base64!')).toEqual([
+      { status: '-1', message: 'the picture data is not base64' },
+    ]);
+    expect(fixture.platform.photoLibrary.saved).toEqual([]);
+    expect(await download(fixture, PNG)).toEqual(['ph://picture/1']);
+  });
+
   it('on iOS saves the address itself, without asking for permissions', async () => {
     const fixture = createBridgeFixture({ os: 'ios', granted: [] });
     expect(await download(fixture, 'https://h5.example.com/p.png')).toEqual(['ph://picture/1']);

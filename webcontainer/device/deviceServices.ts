@@ -6,7 +6,7 @@ import type { AddressOpener } from '@/platform/linking/types';
 import type { ToolsManager } from '@/platform/nativeTools/types';
 import type { Permissions, RuntimePermission } from '@/platform/permissions/types';
 import type { PhotoLibrary } from '@/platform/photoLibrary/types';
-import { parseBase64ImageAddress } from './dataImageAddress';
+import { isBase64Text, parseBase64ImageAddress } from './dataImageAddress';
 
 export interface DeviceRecord {
   deviceName: string;
@@ -163,6 +163,12 @@ export function createDeviceServices(deps: DeviceServiceDeps): DeviceServices {
     async downloadImage(fromUrl, done) {
       const url = typeof fromUrl === 'string' ? fromUrl : '';
       if (!deps.isAndroid()) {
+        // A picture whose data is broken is refused, as the Android file write refuses it.
+        const dataAddress = parseBase64ImageAddress(url);
+        if (dataAddress && !isBase64Text(dataAddress.base64)) {
+          done({ status: '-1', message: 'the picture data is not base64' });
+          return;
+        }
         await saveToLibrary(url, done);
         return;
       }

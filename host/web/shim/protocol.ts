@@ -14,14 +14,38 @@ export type FromPage =
 
 export type ToPage =
   | { __orvaneHost: 1; type: 'run'; script: string }
+  /** A bridge reply, handed to the page's `RN_WebViewBridge.onMessage` as it is. */
+  | { __orvaneHost: 1; type: 'reply'; reply: unknown }
   | { __orvaneHost: 1; type: 'back' }
   | { __orvaneHost: 1; type: 'reload' };
 
 /** Where the host serves the shim; a page of another origin includes it with one script tag. */
 export const SHIM_PATH = '/__shell/webview-shim.js';
 
-export function isFromPage(value: unknown): value is FromPage {
-  return typeof value === 'object' && value !== null && (value as { __orvaneWebView?: unknown }).__orvaneWebView === 1;
+function isPageState(report: Record<string, unknown>): boolean {
+  return typeof report.url === 'string' && typeof report.title === 'string' && typeof report.canGoBack === 'boolean';
+}
+
+/**
+ * A report from a framed page, or null. Page scripts can post anything on the
+ * same channel as the shim, so every field is checked, not just the marker.
+ */
+export function readFromPage(value: unknown): FromPage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const report = value as Record<string, unknown>;
+  if (report.__orvaneWebView !== 1) return null;
+  switch (report.type) {
+    case 'message':
+      return typeof report.data === 'string' ? (report as FromPage) : null;
+    case 'loadstart':
+      return typeof report.url === 'string' ? (report as FromPage) : null;
+    case 'load':
+      return isPageState(report) && typeof report.status === 'number' ? (report as FromPage) : null;
+    case 'navstate':
+      return isPageState(report) ? (report as FromPage) : null;
+    default:
+      return null;
+  }
 }
 
 export function isToPage(value: unknown): value is ToPage {

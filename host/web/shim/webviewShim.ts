@@ -9,10 +9,14 @@ import { isToPage, type FromPage, type PageState } from './protocol';
 interface ShimWindow extends Window {
   __orvaneWebViewShim?: boolean;
   ReactNativeWebView?: { postMessage(text: string): void };
+  RN_WebViewBridge?: { onMessage?: (reply: unknown) => void };
 }
 
 /** The Navigation API, where the browser has it: per-frame history, unlike `history.length`. */
-type FrameNavigation = EventTarget & { canGoBack?: boolean };
+type FrameNavigation = EventTarget & {
+  canGoBack?: boolean;
+  back?: () => { committed: Promise<unknown>; finished: Promise<unknown> };
+};
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
@@ -65,11 +69,24 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
   });
   addEventListener('load', () => post({ type: 'load', status: documentStatus(), ...state() }));
 
+  // All frames share the window's one history: `history.back()` could step back a page hidden in another tab.
+  function goBack(): void {
+    if (!frameNavigation?.back) {
+      history.back();
+      return;
+    }
+    // With nothing to go back to, both promises reject; the host asks only when the page said it could.
+    const { committed, finished } = frameNavigation.back();
+    committed.catch(() => undefined);
+    finished.catch(() => undefined);
+  }
+
   addEventListener('message', (event: MessageEvent) => {
     if (event.source !== host || event.origin !== hostOrigin || !isToPage(event.data)) return;
     const command = event.data;
-    if (command.type === 'run') (0, eval)(String(command.script));
-    else if (command.type === 'back') history.back();
+    if (command.type === 'reply') win.RN_WebViewBridge?.onMessage?.(command.reply);
+    else if (command.type === 'run') (0, eval)(String(command.script));
+    else if (command.type === 'back') goBack();
     else if (command.type === 'reload') location.reload();
   });
 })();

@@ -11,6 +11,21 @@ function isStorageType(value: unknown): value is StorageType {
   return typeof value === 'string' && (STORAGE_TYPES as readonly string[]).includes(value);
 }
 
+/** Deeper values could be stored but never answered: the hosts' reply paths stop at a few thousand levels. */
+export const MAX_VALUE_NESTING = 1000;
+
+/** Whether a value nests arrays or records deeper than `limit`; walked without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 async function runStorage(
   type: StorageType,
   data: Record<string, unknown>,
@@ -21,7 +36,11 @@ async function runStorage(
     case 'get':
       return storage.get(key);
     case 'set':
-      return storage.set(key, data.value, data.expires);
+      if (nestsDeeperThan(data.value, MAX_VALUE_NESTING))
+        throw new RangeError('the value nests too deep to be read back');
+      // A write the store refused is a failure, not a stored false.
+      if (!(await storage.set(key, data.value, data.expires))) throw new Error('the store refused the write');
+      return true;
     case 'delete':
       return storage.delete(key);
     case 'has':
@@ -73,8 +92,10 @@ export const getAppVersion: Handler = async (message, context) => {
 
 /** Stores the tokens as the session when both are there, then sets them as cookies, which answers. */
 export const updateToken: Handler = async (message, context) => {
-  const reply = (record: unknown) => context.replyThroughLastDrawn(message, record);
+  const reply = (record: unknown) => context.replyLater(message, record);
   try {
+    // Tokens that could never be cookies are refused before anything is stored.
+    context.cookies.assertSettable(message);
     await context.session.updateTokenInSession(message);
   } catch (error) {
     reply({ status: 1, data: error });

@@ -1,0 +1,39 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { globalStore } from '@/shell/services';
+import { ErrorPage } from '@/webcontainer/WebviewBuilder/ErrorPage';
+
+export interface ScreenErrorBoundaryProps {
+  children: ReactNode;
+}
+
+interface ScreenErrorBoundaryState {
+  hasFailed: boolean;
+  /** Bumped by a reload, so the screen mounts afresh. */
+  attempt: number;
+}
+
+/** Keeps a screen that fails to draw to itself: it shows an error page, the rest of the app stays. */
+export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, ScreenErrorBoundaryState> {
+  override state: ScreenErrorBoundaryState = { hasFailed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<ScreenErrorBoundaryState> {
+    return { hasFailed: true };
+  }
+
+  override render() {
+    if (!this.state.hasFailed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const texts = globalStore.state.languageData.common;
+    return (
+      <ErrorPage
+        tip={texts.ERROR_PAGE_TIP}
+        reloadText={texts.ERROR_PAGE_BUTTON_RELOAD_TEXT}
+        onReload={() => this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }))}
+      />
+    );
+  }
+}
+
+/** The navigators' screen layout: every screen inside its own boundary. */
+export function screenLayout({ children }: { children: ReactNode }) {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}

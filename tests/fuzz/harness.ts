@@ -1,0 +1,295 @@
+/**
+ * Drives a running browser host with fuzzed bridge traffic from trusted pages
+ * and counts what must never happen: crashes, host errors, alerts, corrupted
+ * storage, wrong answers to valid calls, and memory that is not given back.
+ */
+import type { CDPSession, Frame, Page } from '@playwright/test';
+import { createRandom, fuzzItem, MOVING_OPERATIONS, randomValue, STAYING_OPERATIONS, type FuzzItem } from './generator';
+
+export interface FuzzOptions {
+  /** Messages of the first phase (operations that stay on the page). */
+  messages: number;
+  /** Messages of the second phase (with operations that navigate, reload or restart). */
+  movingMessages: number;
+  seed: number;
+  /** 1 MB and 10 MB texts to send in the first phase. */
+  bigTexts: { megabytes: number; count: number }[];
+  onProgress?: (line: string) => void;
+}
+
+export interface FuzzFigures {
+  messagesSent: number;
+  validCalls: number;
+  crashes: number;
+  hostErrors: number;
+  unhandledRejections: number;
+  alertsRaised: number;
+  corruptedEntries: number;
+  wrongAnswers: number;
+  heapBeforeMb: number;
+  heapAfterMb: number;
+  /** Details of every non-zero figure, for the report. */
+  details: string[];
+}
+
+/**
+ * Installed in the host page before it starts: reports what escapes the app, across reloads.
+ * A text, not a function: a bundler's helpers would not exist in the page.
+ */
+const RECORD_HOST_PROBLEMS = `(() => {
+  const report = window.__fuzzReport;
+  addEventListener('error', (event) => report('error', String(event.message).slice(0, 200)));
+  addEventListener('unhandledrejection', (event) =>
+    report('rejection', String((event.reason && event.reason.message) || event.reason).slice(0, 200)));
+  const seen = new WeakSet();
+  const watch = () =>
+    new MutationObserver(() => {
+      for (const alert of document.querySelectorAll('[data-testid="system-alert"]')) {
+        if (seen.has(alert)) continue;
+        seen.add(alert);
+        report('alert', (alert.textContent || '').slice(0, 200));
+      }
+    }).observe(document.documentElement, { subtree: true, childList: true });
+  if (document.documentElement) watch();
+  else addEventListener('DOMContentLoaded', watch);
+})()`;
+
+/** Replaces the page's reply handler with one that keeps only the replies to valid calls. */
+async function installRecorder(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const state = { valid: new Map<string, string>(), others: 0 };
+    (window as unknown as { __fuzzReplies: typeof state }).__fuzzReplies = state;
+    (window as unknown as { RN_WebViewBridge: unknown }).RN_WebViewBridge = {
+      onMessage(reply: { functionId?: unknown }) {
+        const id = reply?.functionId;
+        if (typeof id === 'string' && id.startsWith('valid:')) state.valid.set(id, JSON.stringify(reply));
+        else state.others += 1;
+      },
+    };
+  });
+}
+
+async function sendItems(frame: Frame, items: FuzzItem[]): Promise<void> {
+  await frame.evaluate((batch) => {
+    for (const item of batch) {
+      try {
+        if (item.kind === 'text') window.ReactNativeWebView!.postMessage(item.text);
+        else parent.postMessage(item.report, '*');
+      } catch {
+        // A text the channel itself refuses is not the shell's fault.
+      }
+    }
+  }, items);
+}
+
+declare global {
+  interface Window {
+    ReactNativeWebView?: { postMessage(text: string): void };
+  }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+export interface FuzzTarget {
+  page: Page;
+  /** Opens (or reopens) the shell on the fuzz pages and waits for it. */
+  open(): Promise<void>;
+  /** The frame of a fuzz page that is loaded now. */
+  findPage(): Promise<Frame | null>;
+  /** The app's raw store. */
+  readStore(): Promise<Record<string, string>>;
+}
+
+/** Wrapper entries must stay envelopes; these keys are written raw on purpose. */
+const RAW_KEYS = new Set(['tpns-need-register', 'authorization']);
+
+function corruptedEntries(store: Record<string, string>): string[] {
+  const bad: string[] = [];
+  for (const [key, text] of Object.entries(store)) {
+    if (RAW_KEYS.has(key)) continue;
+    try {
+      const entry = JSON.parse(text) as { createTime?: unknown };
+      if (typeof entry !== 'object' || entry === null || typeof entry.createTime !== 'number') bad.push(key);
+    } catch {
+      bad.push(key);
+    }
+  }
+  return bad;
+}
+
+export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise<FuzzFigures> {
+  const { page } = target;
+  const random = createRandom(options.seed);
+  const details: string[] = [];
+  const figures: FuzzFigures = {
+    messagesSent: 0,
+    validCalls: 0,
+    crashes: 0,
+    hostErrors: 0,
+    unhandledRejections: 0,
+    alertsRaised: 0,
+    corruptedEntries: 0,
+    wrongAnswers: 0,
+    heapBeforeMb: 0,
+    heapAfterMb: 0,
+    details,
+  };
+  const problems = { error: [] as string[], rejection: [] as string[], alert: [] as string[] };
+  await page.exposeBinding('__fuzzReport', ({ frame }, kind: keyof typeof problems, text: string) => {
+    // Only the host page counts: the fuzz pages' own errors are theirs.
+    if (frame === page.mainFrame()) problems[kind]?.push(text);
+  });
+  await page.addInitScript(RECORD_HOST_PROBLEMS);
+  await target.open();
+  const cdp = await page.context().newCDPSession(page);
+  let frame = await target.findPage();
+  if (!frame) throw new Error('no fuzz page is open');
+  await installRecorder(frame);
+  const expected = new Map<string, string>();
+
+  /** A valid write and read of a random value; the read must answer it exactly. */
+  async function validRoundTrip(into: Frame): Promise<void> {
+    figures.validCalls += 1;
+    const n = figures.validCalls;
+    const key = `fuzz:valid:${n % 20}`;
+    const value = randomValue(random);
+    const id = `valid:${n}`;
+    await sendItems(into, [
+      { kind: 'text', text: JSON.stringify({ modelName: 'storage', type: 'set', data: { key, value } }) },
+      { kind: 'text', text: JSON.stringify({ modelName: 'storage', functionId: id, type: 'get', data: { key } }) },
+    ]);
+    const want = JSON.stringify({
+      modelName: 'storage',
+      functionId: id,
+      data: { status: 0, message: 'success', data: value || '' },
+      status: 0,
+      message: 'storage:ok',
+    });
+    expected.set(key, JSON.stringify(value ?? null));
+    let got: string | undefined;
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline) {
+      got = await into
+        .evaluate(
+          (wanted) =>
+            (window as unknown as { __fuzzReplies: { valid: Map<string, string> } }).__fuzzReplies.valid.get(wanted),
+          id,
+        )
+        .catch(() => undefined);
+      if (got !== undefined) break;
+      await page.waitForTimeout(20);
+    }
+    if (got !== want) {
+      figures.wrongAnswers += 1;
+      details.push(`valid get ${id}: wanted ${want.slice(0, 160)}, got ${String(got).slice(0, 160)}`);
+    }
+  }
+
+  async function isTreeUp(): Promise<boolean> {
+    try {
+      await page.getByTestId('navigation-tree').first().waitFor({ state: 'visible', timeout: 15_000 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A fuzz page once a restart or reload the pages asked for has finished. */
+  async function settledPage(): Promise<Frame | null> {
+    for (let tries = 0; tries < 100; tries += 1) {
+      await page.waitForLoadState('load').catch(() => undefined);
+      const found = (await isTreeUp()) ? await target.findPage() : null;
+      if (found) return found;
+      await page.waitForTimeout(50);
+    }
+    return null;
+  }
+
+  figures.heapBeforeMb = await heapMb(cdp);
+  const batch = 100;
+  const bigQueue = options.bigTexts.flatMap(({ megabytes, count }) => Array.from({ length: count }, () => megabytes));
+  const bigEvery = Math.max(1, Math.floor(options.messages / batch / Math.max(1, bigQueue.length)));
+  for (let sent = 0, round = 0; sent < options.messages; sent += batch, round += 1) {
+    const items = Array.from({ length: Math.min(batch, options.messages - sent) }, () =>
+      fuzzItem(random, STAYING_OPERATIONS, false),
+    );
+    if (round % bigEvery === 0 && bigQueue.length > 0) {
+      const size = bigQueue.shift()! * 1024 * 1024;
+      const modelName = random.pick(['toast', 'storage', 'openModal', 'getTpnsInfo']);
+      items.push({ kind: 'text', text: JSON.stringify({ modelName, text: 'x'.repeat(size), functionId: 'big' }) });
+    }
+    await sendItems(frame, items);
+    figures.messagesSent += items.length;
+    await validRoundTrip(frame);
+    if (!(await isTreeUp())) {
+      figures.crashes += 1;
+      details.push(`the navigation tree is gone after ${figures.messagesSent} messages`);
+      break;
+    }
+    if (round % 10 === 0) options.onProgress?.(`${figures.messagesSent} messages`);
+  }
+  // What the pages left on screen (toasts, dialogs) is not a leak; it is bounded and goes away.
+  await page.waitForTimeout(0);
+  figures.heapAfterMb = await heapMb(cdp);
+
+  const stored = await target.readStore();
+  for (const key of corruptedEntries(stored)) {
+    figures.corruptedEntries += 1;
+    details.push(`stored entry ${key} is no longer an envelope`);
+  }
+  for (const [key, value] of expected) {
+    const text = stored[key];
+    const data = text === undefined ? undefined : JSON.stringify((JSON.parse(text) as { data?: unknown }).data ?? null);
+    if (data !== value) {
+      figures.corruptedEntries += 1;
+      details.push(`stored entry ${key} holds ${String(data).slice(0, 100)}, not ${value.slice(0, 100)}`);
+    }
+  }
+
+  // The second phase: operations that move the app, with the shell checked after each batch.
+  for (let sent = 0; sent < options.movingMessages; sent += 20) {
+    const items = Array.from({ length: 20 }, () =>
+      fuzzItem(random, random.chance(0.5) ? MOVING_OPERATIONS : STAYING_OPERATIONS, false),
+    );
+    frame = await settledPage();
+    if (!frame) {
+      await target.open();
+      frame = await settledPage();
+    }
+    if (!frame) {
+      figures.crashes += 1;
+      details.push('no page could be opened again in the second phase');
+      break;
+    }
+    await sendItems(frame, items).catch(() => undefined);
+    figures.messagesSent += items.length;
+    if (!(await isTreeUp())) {
+      figures.crashes += 1;
+      details.push(`the navigation tree is gone after ${figures.messagesSent} messages`);
+      break;
+    }
+  }
+  // Afterwards the shell still answers a valid call.
+  await target.open();
+  frame = await target.findPage();
+  if (frame) {
+    await installRecorder(frame);
+    await validRoundTrip(frame);
+  } else {
+    figures.crashes += 1;
+    details.push('no page after the second phase');
+  }
+
+  figures.hostErrors += problems.error.length;
+  figures.unhandledRejections += problems.rejection.length;
+  figures.alertsRaised += problems.alert.length;
+  details.push(...problems.error.map((text) => `host error: ${text}`));
+  details.push(...problems.rejection.map((text) => `unhandled rejection: ${text}`));
+  details.push(...problems.alert.map((text) => `alert: ${text}`));
+  return figures;
+}
