@@ -16,6 +16,6 @@ export const loginServices: Omit<LoginDeps, 'dismissKeyboard'> = {
   writeAuthorization: (token) => kvStore.setItem(AUTHORIZATION_KEY, token),
   back: navigation.back,
   push: navigation.push,
-  reply: (message, record) => bridgeServices.replyThroughLastDrawn(message, record),
+  reply: (message, record) => bridgeServices.replyLater(message, record),
   showAlert: (message) => showAlert(message),
 };
