@@ -52,8 +52,17 @@ const styles = StyleSheet.create({
   field: { marginBottom: 4 },
   label: { fontSize: 14, color: '#333', marginBottom: 8 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, height: 44 },
-  input: { flex: 1, height: 42, paddingHorizontal: 12, fontSize: 15, color: '#333', outlineWidth: 0 },
-  accessory: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
+  // No focus ring of its own: the border shows the focus.
+  input: {
+    flex: 1,
+    height: 42,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: '#333',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  accessory: { marginRight: 14, justifyContent: 'center' },
   tip: { fontSize: 12, lineHeight: 20, minHeight: 20, color: 'red' },
   hidden: { opacity: 0 },
 });
