@@ -4,10 +4,6 @@ import { globalStore } from '@/shell/services';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export function LoginScreen() {
-  return <PlaceholderScreen title="Login" testID="login-screen" />;
-}
-
 export function RegisterScreen() {
   return <PlaceholderScreen title="Register" testID="register-screen" />;
 }
