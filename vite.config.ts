@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { iconFontPlugin } from './account/iconFont/buildIconFont.mjs';
 import { buildSettingsFromEnv } from './scripts/settingsFromEnv.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => ({
   root: path.join(root, 'host/web'),
   base: '/',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), iconFontPlugin()],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',

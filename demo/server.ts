@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import express, { type Request, type Response } from 'express';
 import { createOtaRoutes } from './ota';
 import { createPushRoutes } from './push';
+import { createDemoAccountService } from './account';
 
 const demoDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.dirname(demoDir);
@@ -50,6 +51,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The client gave up before an answer was sent (a time-out, for one). */
   aborted: boolean;
+  /** The JSON body, where an endpoint keeps it: ciphertexts only, secrets redacted. */
+  body?: unknown;
 }
 
 export interface DemoServerOptions {
@@ -171,6 +174,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (!res.writableEnded) entry.aborted = true;
       });
       state.requests.push(entry);
+      res.locals.logEntry = entry;
       if (state.requests.length > REQUEST_LOG_LIMIT)
         state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
     }
@@ -248,6 +252,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       .json(code === 401 ? { code: 401 } : { code });
   });
   app.use('/api', api);
+
+  app.use(createDemoAccountService({ clientSecret, padding: options.shellSettings?.rsaPadding }));
 
   // Test and developer controls.
   const control = express.Router();

@@ -14,6 +14,7 @@ export const SETTING_ENV = {
   httpTimeoutMs: 'SHELL_HTTP_TIMEOUT_MS',
   isDev: 'SHELL_IS_DEV',
   enableQrcodePreview: 'SHELL_ENABLE_QRCODE_PREVIEW',
+  rsaPadding: 'SHELL_RSA_PADDING',
 };
 
 const BOOLEAN = new Set(['isDev', 'enableQrcodePreview']);

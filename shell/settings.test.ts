@@ -17,6 +17,12 @@ describe('settings', () => {
     });
   });
 
+  it('takes only a padding the encryptor knows', () => {
+    expect(settings.rsaPadding).toBe('pkcs1');
+    expect(mergeSettings(settings, { rsaPadding: 'oaep-sha256' }).rsaPadding).toBe('oaep-sha256');
+    expect(mergeSettings(settings, { rsaPadding: 'OAEP' }).rsaPadding).toBe('pkcs1');
+  });
+
   it('has both build switches off and the 60 s time-out by default', () => {
     expect([settings.isDev, settings.enableQrcodePreview, settings.httpTimeoutMs]).toEqual([false, false, 60000]);
   });

@@ -1,3 +1,4 @@
+import { RSA_PADDINGS, type RsaPadding } from '@/platform/encryptor/types';
 import { hostDefaults } from '@/platform/hostDefaults';
 
 /**
@@ -23,6 +24,8 @@ export interface ShellSettings {
   httpTimeoutMs: number;
   isDev: boolean;
   enableQrcodePreview: boolean;
+  /** Padding of the login credentials' RSA encryption; the account service must expect the same. */
+  rsaPadding: RsaPadding;
 }
 
 declare const __SHELL_BUILD_SETTINGS__: Partial<ShellSettings> | undefined;
@@ -41,6 +44,7 @@ const DEFAULTS: ShellSettings = {
   httpTimeoutMs: 60000,
   isDev: false,
   enableQrcodePreview: false,
+  rsaPadding: 'pkcs1',
 };
 
 /** Keeps only the fields whose type matches the defaults, so a bad override cannot break the shell. */
@@ -53,6 +57,7 @@ export function mergeSettings(base: ShellSettings, ...layers: unknown[]): ShellS
       const expected = typeof base[name as keyof ShellSettings];
       if (typeof value !== expected) continue;
       if (expected === 'number' && !(Number.isFinite(value) && (value as number) > 0)) continue;
+      if (name === 'rsaPadding' && !RSA_PADDINGS.includes(value as RsaPadding)) continue;
       merged[name] = value;
     }
   }

@@ -1,15 +1,18 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 export interface PlaceholderScreenProps {
   title: string;
   testID: string;
+  children?: ReactNode;
 }
 
 /** A native page that is registered under its real name and not built yet. */
-export function PlaceholderScreen({ title, testID }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, testID, children }: PlaceholderScreenProps) {
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.title}>{title}</Text>
+      {children}
     </View>
   );
 }

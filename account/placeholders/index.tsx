@@ -1,8 +1,8 @@
+import { Text } from 'react-native';
+import { navigate } from '@/shell/navigation/navigationService';
+import { globalStore } from '@/shell/services';
+import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
-
-export function LoginScreen() {
-  return <PlaceholderScreen title="Login" testID="login-screen" />;
-}
 
 export function RegisterScreen() {
   return <PlaceholderScreen title="Register" testID="register-screen" />;
@@ -13,7 +13,15 @@ export function QrCodePage() {
 }
 
 export function HomePage() {
-  return <PlaceholderScreen title="Home" testID="home-page" />;
+  const texts = useGlobalStoreField(globalStore, 'languageData').home;
+  // The account page's way into the login screen: with empty parameters, so no page is answered.
+  return (
+    <PlaceholderScreen title="Home" testID="home-page">
+      <Text style={{ marginTop: 16, color: 'rgb(0, 178, 89)' }} onPress={() => navigate('Login')}>
+        {texts.HOME_BUTTON_GO_LOGIN}
+      </Text>
+    </PlaceholderScreen>
+  );
 }
 
 export function DemoPage() {

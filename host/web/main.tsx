@@ -13,11 +13,13 @@ import { eventBus } from '@/shell/services';
 import { HostPage } from './HostPage';
 import { createMapsTwin } from './mapsTwin';
 import { createSimulatorTwin } from './simulatorTwin';
+import { connectSmsInbox } from './smsInbox';
 import './host.css';
 
 window.__shellSimulator = createSimulatorTwin();
 window.__shellMaps = createMapsTwin();
 simulator.update({ bootCount: simulator.state.bootCount + 1 });
+connectSmsInbox();
 
 let isAppRunning = false;
 

@@ -38,6 +38,8 @@ export interface SimulatorState {
   storageFailure: StorageFailure;
   /** How the push service answers the next registrations. */
   pushRegistration: PushRegistrationOutcome;
+  /** The last text message taken from the demo platform's SMS outbox. */
+  smsCursor: number;
 }
 
 export type StorageFailure = 'none' | 'full' | 'error';
@@ -64,6 +66,7 @@ function defaults(): SimulatorState {
     gallery: [],
     storageFailure: 'none',
     pushRegistration: 'succeed',
+    smsCursor: 0,
   };
 }
 
@@ -98,6 +101,7 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
       : [],
     storageFailure: raw.storageFailure === 'full' || raw.storageFailure === 'error' ? raw.storageFailure : 'none',
     pushRegistration: raw.pushRegistration === 'fail' ? 'fail' : 'succeed',
+    smsCursor: Number.isInteger(raw.smsCursor) && Number(raw.smsCursor) >= 0 ? Number(raw.smsCursor) : 0,
   };
 }
 

@@ -1,7 +1,8 @@
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BarcodeScannerScreen, LoginScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
+import { LoginRoute } from '@/account/login/LoginRoute';
+import { BarcodeScannerScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
@@ -26,7 +27,7 @@ function singleScreenOf(entry: TabEntry): ComponentType {
 
 /** The route table, after the first screen of every root stack. */
 const ROUTE_SCREENS: { name: StackRouteName; component: ComponentType; options?: StackNavigationOptions }[] = [
-  { name: 'Login', component: LoginScreen, options: { ...TransitionPresets.ModalSlideFromBottomIOS } },
+  { name: 'Login', component: LoginRoute, options: { ...TransitionPresets.ModalSlideFromBottomIOS } },
   { name: 'Register', component: RegisterScreen, options: { headerShown: true } },
   { name: 'QrCode', component: QrCodePage },
   { name: 'BarcodeScanner', component: BarcodeScannerScreen, options: { headerShown: true } },

@@ -212,11 +212,17 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
 
   // Every code path runs once before the first reading: what its first use compiles and caches is no leak.
   const warmUp = createRandom(options.seed + 1);
-  await sendItems(
-    frame,
-    Array.from({ length: 300 }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
-  );
+  const everyOperation = STAYING_OPERATIONS.map((modelName): FuzzItem => ({
+    kind: 'text',
+    text: `{"modelName":"${modelName}"}`,
+  }));
+  await sendItems(frame, [
+    ...everyOperation,
+    ...Array.from({ length: 300 }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
+  ]);
   await validRoundTrip(frame);
+  // The screens those operations open load their code now, not during the measured run.
+  await page.waitForLoadState('networkidle');
   figures.heapBeforeMb = await heapMb(cdp);
   const batch = 100;
   const bigQueue = options.bigTexts.flatMap(({ megabytes, count }) => Array.from({ length: count }, () => megabytes));

@@ -1,0 +1,2 @@
+/** The phones load iconfont.ttf from the app's native assets by its family name. */
+export function registerIconFont(): void {}

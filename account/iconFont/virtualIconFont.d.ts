@@ -1,0 +1,5 @@
+/** The address of the built icon font (see buildIconFont.mjs). */
+declare module 'virtual:icon-font' {
+  const url: string;
+  export default url;
+}
