@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeImagePicker } from '@/platform/imagePicker/fake';
 import { createFakePermissions } from '@/platform/permissions/fake';
-import type { RuntimePermission } from '@/platform/permissions/types';
+import type { PermissionAnswer, RuntimePermission } from '@/platform/permissions/types';
 import { sleep } from '@/shell/common';
 import { createImagePickerService } from '@/scanning/imagePickerService';
 import {
@@ -17,7 +17,11 @@ import {
 const A = { uri: 'blob:a', base64: 'data:image/png;base64,AAAA' };
 const B = { uri: 'blob:b', base64: 'data:image/png;base64,BBBB' };
 
-function setUp({ os = 'android', granted = ['CAMERA'] as RuntimePermission[], answer = 'granted' as const } = {}) {
+function setUp({
+  os = 'android',
+  granted = ['CAMERA'] as RuntimePermission[],
+  answer = 'granted' as PermissionAnswer,
+} = {}) {
   const picker = createFakeImagePicker();
   const permissions = createFakePermissions(granted, answer);
   const sheet = { shown: 0, hidden: 0, show: () => void sheet.shown++, hide: () => void sheet.hidden++ };

@@ -1,4 +1,5 @@
 import type { BridgeContext, Handler } from './context';
+import { chooseImage } from './handlers/chooseImage';
 import * as data from './handlers/data';
 import * as navigation from './handlers/navigation';
 import * as ui from './handlers/interface';
@@ -31,7 +32,7 @@ export const HANDLERS = {
   openURL: data.openURL,
   getDeviceInfo: data.getDeviceInfo,
   useBuiltInLogin: navigation.useBuiltInLogin,
-  chooseImage: notYet,
+  chooseImage,
   setLoginStatus: ui.setLoginStatus,
   setStatusBarStyle: ui.setStatusBarStyle,
 } satisfies Record<string, Handler>;
