@@ -4,6 +4,7 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/platform/simulator';
+import { PictureChooserControls } from './PictureChooserControls';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';
 
@@ -101,6 +102,7 @@ export function SimulatorPanel() {
           ))}
         </div>
       </fieldset>
+      <PictureChooserControls />
       <fieldset className="simulator-log">
         <legend>Outside the app</legend>
         <button type="button" onClick={() => simulator.update({ log: [] })}>

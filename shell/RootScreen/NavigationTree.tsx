@@ -1,9 +1,10 @@
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BarcodeScannerScreen, LoginScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
+import { LoginScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
+import { BarcodeScannerScreen } from '@/scanning/lazy';
 import { TabLayout } from '@/shell/tabs/TabLayout';
 import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 

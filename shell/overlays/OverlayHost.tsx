@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { animation } from '@/platform/animation';
 import type { OverlayStore, Toast } from './overlayStore';
+import { ShortcutSheet } from '@/webcontainer/WebviewBuilder/ShortcutSheet';
 import { ConfirmModal } from './ConfirmModal';
 
 function toastPlacement(position: Toast['position']) {
@@ -38,9 +39,13 @@ export function OverlayHost({ store }: OverlayHostProps) {
   const { toasts, overlays } = useSyncExternalStore(store.subscribe, () => store.state);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {overlays.map((overlay) => (
-        <ConfirmModal key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
-      ))}
+      {overlays.map((overlay) =>
+        overlay.kind === 'shortcutSheet' ? (
+          <ShortcutSheet key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
+        ) : (
+          <ConfirmModal key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
+        ),
+      )}
       {toasts.map((toast) => (
         <ToastView key={toast.id} toast={toast} onHide={() => store.hideToast(toast.id)} />
       ))}

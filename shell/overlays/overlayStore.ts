@@ -26,8 +26,15 @@ export interface ConfirmModalOverlay {
   props: { text: string; okText: string; cancelText: string };
 }
 
-export type Overlay = ConfirmModalOverlay;
-export type OverlayInput = Omit<ConfirmModalOverlay, 'id'>;
+/** The web container's preview shortcuts. */
+export interface ShortcutSheetOverlay {
+  id: number;
+  kind: 'shortcutSheet';
+  props: { onScan: () => void; onLogout: () => void };
+}
+
+export type Overlay = ConfirmModalOverlay | ShortcutSheetOverlay;
+export type OverlayInput = Omit<ConfirmModalOverlay, 'id'> | Omit<ShortcutSheetOverlay, 'id'>;
 
 export interface OverlayState {
   toasts: readonly Toast[];
