@@ -15,6 +15,44 @@ async function fromGallery(picture: GalleryPicture, settings: PickerSettings): P
   return { uri: URL.createObjectURL(blob), base64: settings.enableBase64 ? picture.uri : '' };
 }
 
+/** The phone's own prompt for a chooser opened without a tap: the browser opens a file dialog only after one. */
+function promptLayer(kind: 'library' | 'camera', onChoose: () => void, onCancel: () => void): () => void {
+  const layer = element(
+    'div',
+    {
+      position: 'absolute',
+      inset: '0',
+      background: 'rgba(0, 0, 0, 0.5)',
+      pointerEvents: 'auto',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'flex-end',
+    },
+    { 'data-testid': 'picture-chooser-prompt' },
+  );
+  const panel = element('div', { background: '#fff', borderRadius: '12px 12px 0 0', padding: '8px 0 24px' });
+  const row = (text: string, onClick: () => void) => {
+    const button = element('button', {
+      display: 'block',
+      width: '100%',
+      height: '52px',
+      border: 'none',
+      background: 'none',
+      fontSize: '17px',
+      color: '#007aff',
+      cursor: 'pointer',
+    });
+    button.type = 'button';
+    button.textContent = text;
+    button.addEventListener('click', onClick);
+    return button;
+  };
+  panel.append(row(kind === 'camera' ? 'Take Photo' : 'Choose Photos', onChoose), row('Cancel', onCancel));
+  layer.append(panel);
+  (document.getElementById('phone-modals') ?? document.body).appendChild(layer);
+  return () => layer.remove();
+}
+
 /**
  * A file input for images, open until the user chooses or dismisses it; the
  * simulator may answer in the user's place, from its gallery.
@@ -32,18 +70,21 @@ function chooseFiles(
     configure(input);
     document.body.appendChild(input);
     let isAnswered = false;
+    let removePrompt = () => undefined as void;
     const answer = (work: () => Promise<PickedImage[]>) => {
       if (isAnswered) return;
       isAnswered = true;
       closeChooser();
+      removePrompt();
       input.remove();
       work().then(resolve, reject);
     };
+    const leave = () => answer(() => Promise.reject(cancelled()));
     const closeChooser = pictureChooser.open(
       { kind, imageCount: settings.imageCount },
       {
         pick: (pictures) => answer(() => Promise.all(pictures.map((picture) => fromGallery(picture, settings)))),
-        cancel: () => answer(() => Promise.reject(cancelled())),
+        cancel: leave,
       },
     );
     input.addEventListener('change', () => {
@@ -52,9 +93,20 @@ function chooseFiles(
         files.length ? Promise.all(files.map((file) => fromFile(file, settings))) : Promise.reject(cancelled()),
       );
     });
-    input.addEventListener('cancel', () => answer(() => Promise.reject(cancelled())));
-    // Without a recent tap the browser keeps the dialog shut; the simulator can still answer.
-    input.click();
+    input.addEventListener('cancel', leave);
+    // Without a recent tap the browser refuses the dialog (and reports it dismissed): the phone asks first.
+    if (globalThis.navigator?.userActivation?.isActive === false) {
+      removePrompt = promptLayer(
+        kind,
+        () => input.click(),
+        () => {
+          simulator.record('picker', 'cancelled');
+          leave();
+        },
+      );
+    } else {
+      input.click();
+    }
   });
 }
 
