@@ -96,6 +96,28 @@ cameraTest.describe('the live camera', () => {
   );
 
   cameraTest(
+    "the picker's camera row shows the live camera and takes one photo with the shutter",
+    async ({ openWithCamera }) => {
+      const shell = await openWithCamera(['camera']);
+      const probe = await shell.openProbes(['probe']);
+      await probe.send({ modelName: 'chooseImage', functionId: 'photo', sourceType: ['camera'] });
+      const capture = shell.page.getByTestId('camera-capture');
+      await expect(capture).toBeVisible();
+      await expect
+        .poll(() => capture.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+        .toBe(640);
+      await capture.getByTestId('camera-shutter').click();
+      await expect(capture).toHaveCount(0);
+      await expect.poll(async () => (await probe.replies()).length).toBe(1);
+      const [reply] = await probe.replies();
+      const { localIds, localData } = (reply!.data as { data: { localIds: string[]; localData: string[] } }).data;
+      expect(localIds).toEqual([expect.stringMatching(/^blob:/)]);
+      expect(localData).toEqual([expect.stringMatching(/^data:image\/jpeg;base64,/)]);
+      expect(localData[0]!.length).toBeGreaterThan(1000);
+    },
+  );
+
+  cameraTest(
     'refused by the browser: the retry toast, and the scanner leaves 800 ms later',
     async ({ openWithCamera }) => {
       const shell = await openWithCamera([]);
