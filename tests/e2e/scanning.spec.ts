@@ -275,6 +275,13 @@ test.describe('the preview tool', () => {
       expect(await page.evaluate(() => window.__shellSimulator!.storage.getItem('ENABLE_QRCODE_PREVIEW'))).toContain(
         'true',
       );
+
+      // "退出登录" puts the QR-code page in the container's place.
+      await page.getByTestId('scanner-close').click();
+      await page.getByTestId('tool-button').click();
+      await sheet.getByText('退出登录', { exact: true }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('qrcode-page')).toBeVisible();
     } finally {
       await own.close();
     }
