@@ -52,7 +52,8 @@ cameraTest.describe('the live camera', () => {
       const shell = await openWithCamera(['camera']);
       const outside: string[] = [];
       shell.page.on('request', (request) => {
-        if (!new URL(request.url()).hostname.startsWith('127.0.0.1')) outside.push(request.url());
+        const url = request.url();
+        if (/^(https?|wss?):/i.test(url) && !/^[a-z]+:\/\/127\.0\.0\.1[:/]/i.test(url)) outside.push(url);
       });
       const a = await shell.openProbes(['a', 'b']);
       await shell.page.getByTestId('tab-item-b').click();
