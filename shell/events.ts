@@ -3,9 +3,12 @@ export const QRCODE = 'QRCODE';
 export const REFRESH_H5 = 'REFRESH_H5';
 export const SECRET_SHOW = 'SECRET_SHOW';
 
-/** Carried by `QRCODE`: the decoded text, or the number 1 with message "error". */
+/**
+ * Carried by `QRCODE`: the decoded text, or the number 1 with message "error".
+ * A picture decoder's answer that holds no text is passed on as it came.
+ */
 export interface ScanEvent {
-  resultStr: string | number;
+  resultStr: string | number | object;
   message: 'success' | 'error';
 }
 

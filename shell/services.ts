@@ -15,6 +15,7 @@ import { deviceFacts } from '@/platform/deviceInfo';
 import { fileSystem } from '@/platform/files';
 import { geolocation } from '@/platform/geolocation';
 import { httpTransport } from '@/platform/http';
+import { imagePicker } from '@/platform/imagePicker';
 import { kvStore } from '@/platform/kvStore';
 import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
@@ -39,6 +40,7 @@ import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
 import { replyLater } from '@/webcontainer/bridge/protocol';
+import { createImagePickerService } from '@/scanning/imagePickerService';
 import { createOriginGuard, tokenOriginsOf } from '@/webcontainer/bridge/trust';
 import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { createDeviceServices } from '@/webcontainer/device/deviceServices';
@@ -101,6 +103,9 @@ export const pushService = createPushService({
 export const showAlert = createShowAlert(alertService, globalStore);
 
 export const overlays = createOverlayStore();
+
+/** The photo library and the camera, with the shell's picker settings under each caller's. */
+export const imagePickerService = createImagePickerService(imagePicker);
 
 export const device = createDeviceServices({
   opener: addressOpener,

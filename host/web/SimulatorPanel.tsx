@@ -6,6 +6,7 @@ import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator, type StorageFailure } from '@/platform/simulator';
 import { PushConsole } from './PushConsole';
 import { MapAppsControl } from './MapAppsControl';
+import { PictureChooserControls } from './PictureChooserControls';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
@@ -118,6 +119,7 @@ export function SimulatorPanel() {
           ))}
         </div>
       </fieldset>
+      <PictureChooserControls />
       <fieldset className="simulator-log">
         <legend>Outside the app</legend>
         <button type="button" onClick={() => simulator.update({ log: [] })}>

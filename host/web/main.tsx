@@ -4,12 +4,9 @@ import { AppRegistry } from 'react-native';
 import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
-import { setUnclaimedCodeHandler } from '@/platform/camera';
 import { bootInstalledBundle } from '@/platform/ota';
 import { simulator } from '@/platform/simulator';
-import { QRCODE } from '@/shell/events';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
-import { eventBus } from '@/shell/services';
 import { HostPage } from './HostPage';
 import { createMapsTwin } from './mapsTwin';
 import { createSimulatorTwin } from './simulatorTwin';
@@ -28,9 +25,6 @@ function runApp(element: HTMLElement): void {
   isAppRunning = true;
   AppRegistry.runApplication(appInfo.name, { rootTag: element });
 }
-
-// A code read with no scanner open reaches the app as a scanner's reading would.
-setUnclaimedCodeHandler((text) => eventBus.emit(QRCODE, { resultStr: text, message: 'success' }));
 
 // The benchmark's raw round trip: an echo, for pages framed by the host.
 window.addEventListener('message', (event) => {

@@ -2,6 +2,7 @@ import type { CheckUpdateResult } from '@/account/update/updates';
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
+import { pictureChooser, type OpenChooser } from '@/platform/imagePicker/chooser';
 import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import { installedMapApps, setInstalledMapApps } from '@/platform/simulator/mapApps';
@@ -39,8 +40,16 @@ export interface ShellSimulator {
   installedMapApps(): string[];
   /** The pictures in the phone's gallery. */
   gallery(): GalleryPicture[];
-  /** The camera reads a code with this text. */
+  /** The camera reads a code with this text; only an open scanner sees it. */
   scan(text: string): void;
+  /** Puts a picture (a data address) into the gallery; answers its id. */
+  addToGallery(uri: string): string;
+  /** The photo library or camera chooser that is open now, if any. */
+  picker(): OpenChooser | null;
+  /** Answers the open chooser with gallery pictures: these ids in this order, or the first `count`. */
+  pickPictures(selection: string[] | number): void;
+  /** Leaves the open chooser, as the user dismissing it. */
+  cancelPicker(): void;
   /** How many parts of the app listen to the network now. */
   networkListeners(): number;
   restart(): void;
@@ -115,6 +124,10 @@ export function createSimulatorTwin(): ShellSimulator {
     installedMapApps: () => installedMapApps(),
     gallery: () => simulator.state.gallery,
     scan: showCodeToCamera,
+    addToGallery: (uri) => simulator.addToGallery(uri),
+    picker: () => pictureChooser.current,
+    pickPictures: (selection) => pictureChooser.pick(selection),
+    cancelPicker: () => pictureChooser.cancel(),
     networkListeners: activeListenerCount,
     restart: () => appLifecycle.restart(),
     setPushRegistration,

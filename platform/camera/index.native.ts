@@ -1,4 +1,4 @@
 import type { BarcodeCamera } from './types';
 
-// The camera preview with live detection belongs to the scanner screen, which is not wired in yet.
+// A phone's camera is seen only through the preview.
 export const barcodeCamera: BarcodeCamera = { onCode: () => () => undefined };

@@ -2,8 +2,8 @@ import { simulator } from '@/platform/simulator';
 import type { BarcodeCamera } from './types';
 
 const listeners: ((text: string) => void)[] = [];
-let unclaimed: (text: string) => void = () => undefined;
 
+/** The previews that are open and may see a code the simulator shows; the last opened sees it. */
 export const barcodeCamera: BarcodeCamera = {
   onCode(listener) {
     listeners.push(listener);
@@ -14,16 +14,9 @@ export const barcodeCamera: BarcodeCamera = {
   },
 };
 
-/** Where a code read with no scanner open goes; the host sends it on as the scanner would. */
-export function setUnclaimedCodeHandler(handler: (text: string) => void): void {
-  unclaimed = handler;
-}
-
-/** The simulator's camera reads a code. */
+/** The simulator's camera is shown a code: only an open scanner reads it. */
 export function showCodeToCamera(text: string): void {
-  simulator.record('camera', text);
-  // One camera, one scanner reading it: the one opened last.
   const scanner = listeners[listeners.length - 1];
-  if (scanner) scanner(text);
-  else unclaimed(text);
+  simulator.record('camera', scanner ? text : `${text} (no scanner open)`);
+  scanner?.(text);
 }

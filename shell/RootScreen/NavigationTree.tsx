@@ -2,10 +2,11 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoginRoute } from '@/account/login/LoginRoute';
-import { BarcodeScannerScreen, QrCodePage, RegisterScreen } from '@/account/placeholders';
+import { QrCodePage, RegisterScreen } from '@/account/placeholders';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
+import { BarcodeScannerScreen } from '@/scanning/lazy';
 import { TabLayout } from '@/shell/tabs/TabLayout';
 import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 

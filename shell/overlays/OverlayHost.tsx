@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MapPopupOverlay } from '@/app/components/mapLink/MapPopupOverlay';
 import { animation } from '@/platform/animation';
 import type { OverlayStore, Toast } from './overlayStore';
+import { ShortcutSheet } from '@/webcontainer/WebviewBuilder/ShortcutSheet';
 import { ConfirmModal } from './ConfirmModal';
 
 function toastPlacement(position: Toast['position']) {
@@ -42,6 +43,8 @@ export function OverlayHost({ store }: OverlayHostProps) {
       {overlays.map((overlay) =>
         overlay.kind === 'mapPopup' ? (
           <MapPopupOverlay key={overlay.id} {...overlay.props} onClosed={() => store.close(overlay.id)} />
+        ) : overlay.kind === 'shortcutSheet' ? (
+          <ShortcutSheet key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
         ) : (
           <ConfirmModal key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
         ),

@@ -33,7 +33,14 @@ export interface MapPopupOverlay {
   props: { options: unknown; appsWhiteList: unknown };
 }
 
-export type Overlay = ConfirmModalOverlay | MapPopupOverlay;
+/** The web container's preview shortcuts. */
+export interface ShortcutSheetOverlay {
+  id: number;
+  kind: 'shortcutSheet';
+  props: { onScan: () => void; onLogout: () => void };
+}
+
+export type Overlay = ConfirmModalOverlay | MapPopupOverlay | ShortcutSheetOverlay;
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 export type OverlayInput = WithoutId<Overlay>;
 

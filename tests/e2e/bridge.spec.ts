@@ -87,8 +87,8 @@ test.describe('trusted pages, replies', () => {
   }) => {
     const probe = await shell.openProbes(['probe']);
     await probe.send({ modelName: 'scanQRCode', functionId: 'scan' });
+    // The scanner stays open meanwhile: only an open scanner reads the code shown to it.
     await expect(shell.page.getByTestId('scanner-overlay')).toBeVisible();
-    await shell.page.getByTestId('scanner-close').click();
     await probe.goto(demo.probe('probe', demo.otherOriginUrl));
     await expect.poll(() => probe.handle.url()).toContain(demo.otherOriginUrl);
     await probe.ready();

@@ -110,6 +110,7 @@ test.describe('language', () => {
     ['fr-FR', '工作台'],
   ] as const) {
     test(`without a stored language, the locale ${locale} gives "${title}"`, async ({ browser, demo }) => {
+      await demo.reset();
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await page.goto(`${demo.url}/?frame=0`);

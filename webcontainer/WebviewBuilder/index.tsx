@@ -32,7 +32,13 @@ import { assembleInjectedJS } from '@/webcontainer/injectedScript';
 import { createContainerController, type ContainerController } from './containerController';
 import { ErrorPage } from './ErrorPage';
 import { HeaderBar } from './HeaderBar';
-import { ImageViewerOverlay, ScannerOverlay } from './overlays';
+import {
+  ChooseImageSheet,
+  ImageViewerOverlay,
+  ScannerOverlay,
+  ToolButton,
+  type ChooseImageSheetHandle,
+} from './overlays';
 import { ProgressLine, useLoadProgress } from './ProgressLine';
 
 const STATUS_SPACER_HEIGHT = 45;
@@ -93,6 +99,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const [isScannerShown, setScannerShown] = useState(false);
   const [viewer, setViewer] = useState<{ images: { url: string }[]; index: number } | null>(null);
   const webView = useRef<WebViewHandle>(null);
+  const chooseImageSheet = useRef<ChooseImageSheetHandle>(null);
   const focused = useRef(isFocused);
   const overlayShown = useRef(false);
   useEffect(() => {
@@ -133,6 +140,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
       showScanner: () => setScannerShown(true),
       showImageViewer: (images, index) => setViewer({ images, index }),
       setStatusSpacer,
+      chooseImageSheet,
     }),
     [dispatch, postMessageToWeb],
   );
@@ -197,6 +205,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
 
   const source = useMemo(() => ({ uri: address }), [address]);
   const closeScanner = useCallback(() => setScannerShown(false), []);
+  const showScanner = useCallback(() => setScannerShown(true), []);
   const closeViewer = useCallback(() => setViewer(null), []);
 
   if (!address) return null;
@@ -240,6 +249,8 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
       )}
       {isWebViewShown && isScannerShown ? <ScannerOverlay isInFront={isFocused} onClose={closeScanner} /> : null}
       {isWebViewShown && viewer ? <ImageViewerOverlay {...viewer} isInFront={isFocused} onClose={closeViewer} /> : null}
+      {isWebViewShown ? <ToolButton showScanner={showScanner} /> : null}
+      <ChooseImageSheet ref={chooseImageSheet} />
     </View>
   );
 }

@@ -1,9 +1,23 @@
-import { useEffect } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { backKey } from '@/platform/backHandler';
-import { barcodeCamera } from '@/platform/camera';
-import { QRCODE } from '@/shell/events';
-import { eventBus } from '@/shell/services';
+import type { CameraStatus } from '@/platform/camera/types';
+import * as navigation from '@/shell/navigation/navigationService';
+import { defaultToastProps } from '@/shell/overlays/overlayStore';
+import { globalStore, overlays, storage } from '@/shell/services';
+import { ENABLE_QRCODE_PREVIEW, ENABLE_QRCODE_PREVIEW_KEY } from '@/shell/storage/keys';
+import { LazyBarcodeScanner } from '@/scanning/lazy';
+
+export { ChooseImageSheet, type ChooseImageSheetHandle } from '@/scanning/ChooseImageSheet';
+
+/** After the camera is refused, the scanner stays up this long under its toast. */
+export const CAMERA_REFUSED_HIDE_MS = 800;
+/** The shortcut sheet leaves the screen before its entry runs. */
+export const SHORTCUT_DELAY_MS = 500;
+
+// Opened only by a page's previewImage: its own chunk.
+const ImageViewer = lazy(() => import('./ImageViewer').then((module) => ({ default: module.ImageViewer })));
 
 /** While an overlay is up over the screen in front, the back key closes it. */
 function useBackKeyCloses(isInFront: boolean, onClose: () => void): void {
@@ -21,24 +35,31 @@ export interface ScannerOverlayProps {
   onClose: () => void;
 }
 
-/** The scanner's layer over the whole screen: the code the camera reads goes out as a scan result. */
+/** The barcode scanner over the whole screen; it is created when shown and discarded when hidden. */
 export function ScannerOverlay({ isInFront, onClose }: ScannerOverlayProps) {
   useBackKeyCloses(isInFront, onClose);
-  useEffect(() => {
-    if (!isInFront) return undefined;
-    return barcodeCamera.onCode((text) => {
-      eventBus.emit(QRCODE, { resultStr: text, message: 'success' });
-      onClose();
-    });
-  }, [isInFront, onClose]);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  const onStatusChange = useCallback(
+    (status: CameraStatus) => {
+      if (status !== 'NOT_AUTHORIZED') return;
+      overlays.showToast(globalStore.state.languageData.common.TIP_CAMERA_RETRY, defaultToastProps);
+      clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(onClose, CAMERA_REFUSED_HIDE_MS);
+    },
+    [onClose],
+  );
   return (
     <Modal transparent visible={isInFront} onRequestClose={onClose} animationType="none">
-      <View style={styles.scanner} testID="scanner-overlay">
-        <Text style={styles.scannerText}>Scanning…</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" testID="scanner-close" style={styles.close}>
-          <Text style={styles.scannerText}>back</Text>
-        </Pressable>
-      </View>
+      <LazyBarcodeScanner
+        setModalVisible={onClose}
+        onStatusChange={onStatusChange}
+        frame={(scanner) => (
+          <View style={styles.fill} testID="scanner-overlay">
+            {scanner}
+          </View>
+        )}
+      />
     </Modal>
   );
 }
@@ -50,37 +71,76 @@ export interface ImageViewerOverlayProps {
   onClose: () => void;
 }
 
-/** The pictures a page asked to preview, from the start index; a tap closes it. */
+/** The pictures a page asked to preview, from the start index. */
 export function ImageViewerOverlay({ images, index, isInFront, onClose }: ImageViewerOverlayProps) {
   useBackKeyCloses(isInFront, onClose);
-  const shown = images[index];
   return (
     <Modal transparent visible={isInFront} onRequestClose={onClose} animationType="none">
-      <Pressable style={styles.viewer} onPress={onClose} testID="image-viewer">
-        {shown ? (
-          <Image
-            source={{ uri: shown.url }}
-            style={styles.picture}
-            resizeMode="contain"
-            testID="image-viewer-picture"
-          />
-        ) : null}
-        <Text style={styles.counter}>{`${index + 1} / ${images.length}`}</Text>
-      </Pressable>
+      <Suspense fallback={<View style={styles.dark} />}>
+        <ImageViewer images={images} index={index} onClose={onClose} />
+      </Suspense>
     </Modal>
   );
 }
 
+export interface ToolButtonProps {
+  /** Shows this container's scanner. */
+  showScanner: () => void;
+}
+
+async function scanQrcode(showScanner: () => void): Promise<void> {
+  await storage.set(ENABLE_QRCODE_PREVIEW_KEY, true);
+  showScanner();
+}
+
+async function leaveForQrCodePage(): Promise<void> {
+  await storage.set(ENABLE_QRCODE_PREVIEW_KEY, true);
+  navigation.replace('QrCode');
+}
+
+/** The preview tool's button, drawn only in builds with the QR preview switch on. */
+export function ToolButton({ showScanner }: ToolButtonProps) {
+  const toolClick = () =>
+    overlays.open({
+      kind: 'shortcutSheet',
+      props: {
+        onScan: () => setTimeout(() => void scanQrcode(showScanner), SHORTCUT_DELAY_MS),
+        onLogout: () => setTimeout(() => void leaveForQrCodePage(), SHORTCUT_DELAY_MS),
+      },
+    });
+  if (!ENABLE_QRCODE_PREVIEW) return null;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+      onPress={toolClick}
+      accessibilityRole="button"
+      accessibilityLabel="tool"
+      testID="tool-button"
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          d="M21.7 6.3a5.5 5.5 0 0 1-7.4 6.6l-7.1 7.2a2.1 2.1 0 0 1-3-3l7.2-7.1a5.5 5.5 0 0 1 6.6-7.4l-3.3 3.3.6 2.9 2.9.6 3.5-3.1Z"
+          fill="#fff"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  scanner: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.85)',
+  fill: { flex: 1 },
+  dark: { flex: 1, backgroundColor: '#000' },
+  tool: {
+    position: 'absolute',
+    right: 0,
+    bottom: 100,
+    width: 44,
+    height: 44,
+    borderTopLeftRadius: 22,
+    borderBottomLeftRadius: 22,
+    backgroundColor: 'rgba(0, 178, 89, 0.9)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scannerText: { color: '#fff', fontSize: 16 },
-  close: { position: 'absolute', top: 16, left: 16, padding: 8 },
-  viewer: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%', height: '80%' },
-  counter: { color: '#fff', marginTop: 12 },
+  pressed: { opacity: 0.8 },
 });

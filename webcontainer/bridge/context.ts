@@ -10,6 +10,7 @@ import type { SessionStore } from '@/shell/storage/session';
 import type { Storage } from '@/shell/storage/Storage';
 import type { SessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import type { DeviceServices } from '@/webcontainer/device/deviceServices';
+import type { ChooseImageSheetHandle } from '@/scanning/ChooseImageSheet';
 import type { BridgeMessage, PostMessageToWeb } from './protocol';
 
 /** The shell's services the handlers work through, the same for every container. */
@@ -42,6 +43,8 @@ export interface BridgeContainer {
   showScanner(): void;
   showImageViewer(images: { url: string }[], index: number): void;
   setStatusSpacer(spacer: { height: number; backgroundColor: string }): void;
+  /** The container's picker sheet, once it is drawn. */
+  chooseImageSheet?: { readonly current: ChooseImageSheetHandle | null };
 }
 
 export type BridgeContext = BridgeServices & BridgeContainer;

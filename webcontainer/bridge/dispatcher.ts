@@ -1,12 +1,10 @@
 import type { BridgeContext, Handler } from './context';
+import { chooseImage } from './handlers/chooseImage';
 import * as data from './handlers/data';
 import * as navigation from './handlers/navigation';
 import * as ui from './handlers/interface';
 import { linkLocation } from './handlers/maps';
 import type { BridgeMessage } from './protocol';
-
-// The picker and the map chooser are not wired in yet: their operations answer nothing.
-const notYet: Handler = () => undefined;
 
 /** Every bridge operation by its `modelName`. */
 export const HANDLERS = {
@@ -32,7 +30,7 @@ export const HANDLERS = {
   openURL: data.openURL,
   getDeviceInfo: data.getDeviceInfo,
   useBuiltInLogin: navigation.useBuiltInLogin,
-  chooseImage: notYet,
+  chooseImage,
   setLoginStatus: ui.setLoginStatus,
   setStatusBarStyle: ui.setStatusBarStyle,
 } satisfies Record<string, Handler>;
