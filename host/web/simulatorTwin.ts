@@ -1,7 +1,6 @@
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
-import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import {
@@ -11,6 +10,7 @@ import {
   type SimulatorLogEntry,
   type SimulatorState,
 } from '@/platform/simulator';
+import { kvStore } from '@/shell/services';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
