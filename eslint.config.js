@@ -10,7 +10,7 @@ export const PLATFORM_LIBRARIES = [
   '@react-native-community/netinfo',
   '@react-native-cookies/cookies',
   'react-native-device-info',
-  'react-native-fs',
+  '@dr.pogodin/react-native-fs',
   '@react-native-camera-roll/camera-roll',
   '@react-native-community/geolocation',
   'react-native-keychain',
