@@ -90,6 +90,15 @@ describe('secret keys at rest', () => {
     expect(await store.getAllKeys()).toEqual([]);
   });
 
+  it('still lists the plain keys while the secure store cannot be read', async () => {
+    const { secure, store } = setup({ language: envelopeText('en', 0, T0) }, { authorization: 't' });
+    secure.failing.add('getItem');
+    const { storage } = await started(store);
+    expect(await store.getAllKeys()).toEqual(['language']);
+    expect(await storage.get('language')).toBe('en');
+    await expect(store.getItem('authorization')).rejects.toThrow();
+  });
+
   it('deletes and clears the secret entries wherever they are', async () => {
     const { plain, secure, store } = setup({ language: 'x' }, { authorization: 't' });
     const { storage, session } = await started(store);

@@ -45,7 +45,9 @@ export function withSecureKeys(
       const keys = await plain.getAllKeys();
       const listed = keys.filter((key) => !isSecret(key));
       for (const key of secretKeys) {
-        if (keys.includes(key) || (await secure.getItem(key)) !== null) listed.push(key);
+        // A secure store that cannot be read now must not hide the plain keys: its entry is read when asked for.
+        const isStored = keys.includes(key) || (await secure.getItem(key).catch(() => null)) !== null;
+        if (isStored) listed.push(key);
       }
       return listed;
     },
