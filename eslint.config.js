@@ -3,6 +3,26 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Libraries of the phone's services (and of the browser host's stand-ins): only platform/ may import them. */
+export const PLATFORM_LIBRARIES = [
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-cookies/cookies',
+  'react-native-device-info',
+  '@dr.pogodin/react-native-fs',
+  '@react-native-camera-roll/camera-roll',
+  '@react-native-community/geolocation',
+  'react-native-keychain',
+  '@react-native-clipboard/clipboard',
+  'react-native-bootsplash',
+  'react-native-restart',
+  'idb',
+  'react-native-web',
+];
+
+const PLATFORM_ONLY = 'Screens and logic reach the phone through a module of platform/, never through its library.';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
@@ -14,6 +34,36 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // The phones' and the browser's sides meet only in platform/: everything else stays host-neutral.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['platform/**', 'host/web/**', 'demo/**', 'scripts/**', 'tests/**', 'index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['NativeModules', 'TurboModuleRegistry', 'NativeEventEmitter', 'DeviceEventEmitter'],
+              message: 'Native modules are reached through their contract in platform/.',
+            },
+          ],
+          patterns: [
+            { group: PLATFORM_LIBRARIES.flatMap((name) => [name, `${name}/**`]), message: PLATFORM_ONLY },
+            {
+              group: ['@/host/**', '**/host/web/**', '@/platform/simulator', '@/platform/simulator/**'],
+              message: 'The browser host and its simulator are not part of the app the phones load.',
+            },
+            {
+              group: ['@/platform/systemUi', '@/platform/systemUi/**'],
+              message: 'The browser host and its simulator are not part of the app the phones load.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -16,13 +16,15 @@ import { fileSystem } from '@/platform/files';
 import { geolocation } from '@/platform/geolocation';
 import { httpTransport } from '@/platform/http';
 import { imagePicker } from '@/platform/imagePicker';
-import { kvStore } from '@/platform/kvStore';
+import { kvStore as plainKvStore } from '@/platform/kvStore';
 import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { otaService } from '@/platform/ota';
 import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { pushModules } from '@/platform/push';
+import { secureStore } from '@/platform/secureStore';
+import { withSecureKeys } from '@/platform/secureStore/withSecureKeys';
 import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
@@ -35,7 +37,7 @@ import { isAndroid, isIOS, PLATFORM } from '@/shell/platform';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
-import { ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV } from '@/shell/storage/keys';
+import { AUTHORIZATION_KEY, ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV, SESSION_KEY } from '@/shell/storage/keys';
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
@@ -44,6 +46,9 @@ import { createImagePickerService } from '@/scanning/imagePickerService';
 import { createOriginGuard, tokenOriginsOf } from '@/webcontainer/bridge/trust';
 import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { createDeviceServices } from '@/webcontainer/device/deviceServices';
+
+/** The app's key-value store: the session and the login token are kept in the secure store, never in the clear. */
+export const kvStore = withSecureKeys(plainKvStore, secureStore, [SESSION_KEY, AUTHORIZATION_KEY]);
 
 export const storage = Storage.createInstance(kvStore, clock);
 export const sessionStore = createSessionStore(storage);

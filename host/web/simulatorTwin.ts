@@ -3,7 +3,6 @@ import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { pictureChooser, type OpenChooser } from '@/platform/imagePicker/chooser';
-import { kvStore } from '@/platform/kvStore';
 import { activeListenerCount } from '@/platform/network';
 import { installedMapApps, setInstalledMapApps } from '@/platform/simulator/mapApps';
 import type { RuntimePermission } from '@/platform/permissions/types';
@@ -18,7 +17,7 @@ import {
   type SimulatorState,
   type StorageFailure,
 } from '@/platform/simulator';
-import { updates } from '@/shell/services';
+import { kvStore, updates } from '@/shell/services';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {

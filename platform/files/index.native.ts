@@ -1,9 +1,9 @@
-import RNFS from 'react-native-fs';
+import { DocumentDirectoryPath, downloadFile, ExternalDirectoryPath, writeFile } from '@dr.pogodin/react-native-fs';
 import type { FileSystem } from './types';
 
 export const fileSystem: FileSystem = {
-  documentDirectoryPath: RNFS.DocumentDirectoryPath,
-  externalDirectoryPath: RNFS.ExternalDirectoryPath,
-  writeFile: (path, base64) => RNFS.writeFile(path, base64, 'base64'),
-  downloadFile: ({ fromUrl, toFile }) => RNFS.downloadFile({ fromUrl, toFile }),
+  documentDirectoryPath: DocumentDirectoryPath,
+  externalDirectoryPath: ExternalDirectoryPath,
+  writeFile: (path, base64) => writeFile(path, base64, 'base64'),
+  downloadFile: ({ fromUrl, toFile }) => downloadFile({ fromUrl, toFile }),
 };

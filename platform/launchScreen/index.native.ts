@@ -1,13 +1,9 @@
-import { NativeModules } from 'react-native';
+import BootSplash from 'react-native-bootsplash';
 import type { LaunchScreen } from './types';
 
-interface SplashScreenModule {
-  hide(): void;
-}
-
-// The launch screen belongs to the app's native side; without it there is nothing to hide.
-const module = NativeModules.SplashScreen as SplashScreenModule | undefined;
-
 export const launchScreen: LaunchScreen = {
-  hide: () => module?.hide(),
+  hide: () => {
+    // A launch screen that is already gone, or that could not be hidden, leaves nothing to do.
+    BootSplash.hide({ fade: true }).catch(() => undefined);
+  },
 };

@@ -1,6 +1,8 @@
 import { useImperativeHandle, useRef } from 'react';
+import { Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { originOf } from './origin';
+import { senderOrigin } from './sender';
 import type { WebViewHandle, WebViewProps } from './types';
 
 const ALL_ADDRESSES = ['*'];
@@ -41,6 +43,9 @@ export function WebView({
       style={style}
       testID={testID}
       injectedJavaScript={injectedJavaScript}
+      // The shell's script marks the page itself; frames inside it never get it.
+      injectedJavaScriptForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Every navigation stays in the web view, whatever its scheme.
       originWhitelist={ALL_ADDRESSES}
       allowingReadAccessToURL="file:///"
@@ -70,7 +75,10 @@ export function WebView({
           loading: state.loading,
         });
       }}
-      onMessage={({ nativeEvent }) => onMessage?.({ data: nativeEvent.data, origin: originOf(nativeEvent.url) })}
+      // Every frame of the page can post: the message is judged by the frame that sent it, not by the page.
+      onMessage={({ nativeEvent }) =>
+        onMessage?.({ data: nativeEvent.data, origin: senderOrigin(nativeEvent.url, Platform.OS) })
+      }
     />
   );
 }

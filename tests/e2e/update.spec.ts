@@ -78,12 +78,13 @@ test.describe('over-the-air update', () => {
       systemAlert(shell).getByRole('button', { name: '后台更新' }).click(),
     ]);
     await shell.page.waitForFunction(() => window.__shellSimulator !== undefined);
+    // The app draws once the installed bundle has run.
+    await shell.loaded();
     expect(await runningBuild(shell)).toBe('v2');
     // The installed bundle's own code ran before the app.
     expect(await shell.page.evaluate(() => (window as { __ORVANE_BUNDLE__?: unknown }).__ORVANE_BUNDLE__)).toEqual({
       label: 'v2',
     });
-    await shell.loaded();
 
     // It stays installed across restarts, and is no update to itself.
     await shell.restart();

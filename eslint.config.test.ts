@@ -1,0 +1,41 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+async function importErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+const screen = 'account/Login/LoginScreen.tsx';
+
+describe('the import rule', () => {
+  it.each([
+    [screen, "import { WebView } from 'react-native-webview';\nexport const A = WebView;\n"],
+    [screen, "import AsyncStorage from '@react-native-async-storage/async-storage';\nexport const A = AsyncStorage;\n"],
+    ['shell/startup/x.ts', "export { default } from '@react-native-async-storage/async-storage/lib/module/index';\n"],
+    ['webcontainer/x.ts', "import { NativeModules } from 'react-native';\nexport const A = NativeModules;\n"],
+    ['scanning/Scanner/index.tsx', "import { simulator } from '@/platform/simulator';\nexport const A = simulator;\n"],
+    [
+      'shell/x.ts',
+      "import { createSimulatorTwin } from '@/host/web/simulatorTwin';\nexport const A = createSimulatorTwin;\n",
+    ],
+  ])('fails %s importing a platform library or the browser host', async (file, code) => {
+    expect(await importErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      screen,
+      "import { Text, View } from 'react-native';\nimport { kvStore } from '@/platform/kvStore';\nexport const A = [Text, View, kvStore];\n",
+    ],
+    ['platform/webView/x.native.tsx', "import { WebView } from 'react-native-webview';\nexport const A = WebView;\n"],
+    ['host/web/x.ts', "import { simulator } from '@/platform/simulator';\nexport const A = simulator;\n"],
+  ])('lets %s through', async (file, code) => {
+    expect(await importErrors(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,5 @@
+/** The system clipboard. */
+export interface Clipboard {
+  setString(text: string): void;
+  getString(): Promise<string>;
+}

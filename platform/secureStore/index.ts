@@ -1,0 +1,83 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { simulator } from '@/platform/simulator';
+import { createSealingKey, openText, sealText, type SealedText } from './sealing';
+import type { SecureStore } from './types';
+
+interface SecretsSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  entries: { key: string; value: SealedText };
+}
+
+const DATABASE = 'orvane-app-shell-secrets';
+const SEALING_KEY = 'sealing';
+
+type Database = IDBPDatabase<SecretsSchema>;
+
+// The key is created once and kept as a key object: IndexedDB stores it, but script can never export it.
+async function sealingKey(db: Database, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const existing = await db.get('keys', SEALING_KEY);
+  if (existing) return existing;
+  const created = await createSealingKey(subtle);
+  try {
+    await db.add('keys', created, SEALING_KEY);
+    return created;
+  } catch {
+    // Another tab of the shell stored its key first: use that one.
+    const stored = await db.get('keys', SEALING_KEY);
+    if (!stored) throw new Error('the sealing key could not be stored');
+    return stored;
+  }
+}
+
+function openSecrets() {
+  return openDB<SecretsSchema>(DATABASE, 1, {
+    upgrade(db) {
+      db.createObjectStore('keys');
+      db.createObjectStore('entries');
+    },
+  });
+}
+
+/** Entries kept for this run only, where the browser offers no encryption (a page served without TLS). */
+function memoryStore(): SecureStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
+function createWebSecureStore(): SecureStore {
+  const webCrypto = globalThis.crypto;
+  const subtle = webCrypto?.subtle;
+  if (!subtle || !globalThis.indexedDB) {
+    simulator.record('secure-store', 'no WebCrypto or IndexedDB here: secrets kept in memory only');
+    return memoryStore();
+  }
+  let opened: Promise<{ db: Database; key: CryptoKey }> | undefined;
+  const ready = () => {
+    opened ??= openSecrets().then(async (db) => ({ db, key: await sealingKey(db, subtle) }));
+    // A failed opening is tried again on the next call.
+    opened.catch(() => {
+      opened = undefined;
+    });
+    return opened;
+  };
+  return {
+    async getItem(name) {
+      const { db, key } = await ready();
+      return openText(subtle, key, name, await db.get('entries', name));
+    },
+    async setItem(name, value) {
+      const { db, key } = await ready();
+      await db.put('entries', await sealText(subtle, webCrypto, key, name, value), name);
+    },
+    async removeItem(name) {
+      const { db } = await ready();
+      await db.delete('entries', name);
+    },
+  };
+}
+
+export const secureStore: SecureStore = createWebSecureStore();
