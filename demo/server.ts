@@ -69,6 +69,13 @@ export interface DemoServerOptions {
    * origin, whose pages get no shim injected and include it themselves.
    */
   otherOriginPort?: number;
+  /**
+   * Every answer cross-origin isolated (COOP, COEP, CORP), so that pages get a
+   * clock of microseconds: for the benchmark.
+   */
+  isCrossOriginIsolated?: boolean;
+  /** Further folders to serve as they are, by path prefix (the benchmark's reference pages). */
+  staticDirs?: Record<string, string>;
 }
 
 export interface DemoServer {
@@ -157,6 +164,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  if (options.isCrossOriginIsolated) {
+    app.use((_req, res, next) => {
+      res.set({
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      });
+      next();
+    });
+  }
+  for (const [prefix, dir] of Object.entries(options.staticDirs ?? {})) {
+    app.use(prefix, express.static(dir, { etag: false }));
+  }
 
   app.use((req, res, next) => {
     if (!req.path.startsWith('/__demo/') && req.path !== '/__reachability') {

@@ -1,8 +1,12 @@
-import { useLayoutEffect, useRef } from 'react';
-import { SimulatorPanel } from './SimulatorPanel';
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import { launch } from './simulatorTwin';
 import { SystemUiLayer } from './SystemUiLayer';
 import { useSimulatorState } from './useExternal';
+
+// The panel is for a person at a desktop window; the app alone (`?frame=0`) never loads it.
+const SimulatorPanel = lazy(() =>
+  import('./SimulatorPanel').then(({ SimulatorPanel }) => ({ default: SimulatorPanel })),
+);
 
 export interface HostPageProps {
   isFramed: boolean;
@@ -48,7 +52,11 @@ export function HostPage({ isFramed, onAppElement }: HostPageProps) {
           <SystemUiLayer />
         </div>
       </div>
-      {isFramed ? <SimulatorPanel /> : null}
+      {isFramed ? (
+        <Suspense fallback={null}>
+          <SimulatorPanel />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -20,12 +20,37 @@ function runScript(text: string): Promise<void> {
   });
 }
 
+// Set when anything is written to the update store: without it the start needs no database read.
+const INSTALLED_HINT = 'orvane-ota-installed';
+const updateStore = createAsyncStorage('orvane-ota');
+
+function hasInstalledHint(): boolean {
+  try {
+    return globalThis.localStorage.getItem(INSTALLED_HINT) !== null;
+  } catch {
+    return true;
+  }
+}
+
 const client = createOtaClient({
   // The demo platform publishes the releases, on the host's own origin.
   serverUrl: globalThis.location?.origin ?? 'http://127.0.0.1',
   shippedBuild: __APP_VERSION__,
   // Apart from the app's store, so that a page clearing its storage keeps the installed build.
-  store: createAsyncStorage('orvane-ota'),
+  store: {
+    getAllKeys: () => updateStore.getAllKeys(),
+    getItem: (key) => updateStore.getItem(key),
+    async setItem(key, value) {
+      try {
+        globalThis.localStorage.setItem(INSTALLED_HINT, '1');
+      } catch {
+        // Without the hint every start reads the store, which still finds the update.
+      }
+      await updateStore.setItem(key, value);
+    },
+    removeItem: (key) => updateStore.removeItem(key),
+    clear: () => updateStore.clear(),
+  },
   fetch: (input, init) => globalThis.fetch(input, init),
   alert: alertService,
   reload: () => globalThis.location.reload(),
@@ -36,7 +61,7 @@ const client = createOtaClient({
 export const otaService = client;
 
 /** Runs the installed bundle before the app starts; the shipped one needs nothing. */
-export const bootInstalledBundle = client.boot;
+export const bootInstalledBundle = (): Promise<void> => (hasInstalledHint() ? client.boot() : Promise.resolve());
 
 /** The identifier of the bundle the browser host runs now. */
 export const runningBuild = client.runningBuild;

@@ -15,6 +15,19 @@ function absolute(address: string): string {
   }
 }
 
+const LONG_TEXT = 16_384;
+
+/**
+ * A reply travels as data, with no script to compile. Most cross fastest as one JSON text; a reply
+ * carrying one long text (a large stored value, a response body) crosses fastest as the record itself.
+ */
+function replyCommand(reply: unknown): ToPage {
+  const payload = (reply as { data?: { data?: unknown } } | null)?.data?.data;
+  return typeof payload === 'string' && payload.length > LONG_TEXT
+    ? { __orvaneHost: 1, type: 'reply', reply }
+    : { __orvaneHost: 1, type: 'reply', json: JSON.stringify(reply) };
+}
+
 /**
  * Answers whether the address can be loaded at all: an unreachable host, and a
  * same-origin error status, cannot. A page of another origin only tells that it answered.
@@ -75,10 +88,17 @@ export function WebView({
   const startLoad = useEffectEvent((url: string) => {
     currentUrl.current = url;
     hasShim.current = false;
+    probeSeq.current += 1;
     onLoadStart?.({ url });
-    const seq = ++probeSeq.current;
+  });
+
+  // Asked only once the frame has loaded, and only when no shim spoke for the page: the first page never waits on it.
+  const probeUnspokenPage = useEffectEvent(() => {
+    if (hasShim.current) return;
+    const url = currentUrl.current;
+    const seq = probeSeq.current;
     void probe(url).then((problem) => {
-      if (problem && seq === probeSeq.current) fail(url, problem);
+      if (problem && seq === probeSeq.current && !hasShim.current) fail(url, problem);
     });
   });
 
@@ -127,6 +147,13 @@ export function WebView({
   }, [initialUrl]);
 
   useEffect(() => {
+    const element = frame.current;
+    const listener = () => probeUnspokenPage();
+    element?.addEventListener('load', listener);
+    return () => element?.removeEventListener('load', listener);
+  }, [frameKey]);
+
+  useEffect(() => {
     const listener = (event: MessageEvent) => onReport(event);
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
@@ -154,8 +181,7 @@ export function WebView({
     ref,
     (): WebViewHandle => ({
       injectJavaScript: (script) => send({ __orvaneHost: 1, type: 'run', script }),
-      // As data: no script to compile per reply.
-      deliverReply: (reply) => send({ __orvaneHost: 1, type: 'reply', reply }),
+      deliverReply: (reply) => send(replyCommand(reply)),
       reload: () => setReloadRequest((count) => count + 1),
       goBack: () => send({ __orvaneHost: 1, type: 'back' }),
       currentOrigin: () => pageOrigin.current,

@@ -77,7 +77,6 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   let hasReportInRun = false;
   let subscriptions: (() => void)[] = [];
   let launchTimer: ReturnType<typeof setTimeout> | undefined;
-  let isDisposed = false;
 
   async function decideLanguage(): Promise<void> {
     const stored = await storage.getOrNull(LANGUAGE_KEY);
@@ -188,18 +187,15 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
 
   return {
     start() {
-      void (async () => {
-        await storage.set(H5_CONFIG_KEY, '');
-        await storage.set(ENABLE_QRCODE_PREVIEW_KEY, deps.enableQrcodePreview);
-        // A root torn down meanwhile must not leave listeners behind.
-        if (!isDisposed) runStartup();
-      })();
+      // The cache takes both writes at once: the start-up that reads them need not wait for the disk.
+      void storage.set(H5_CONFIG_KEY, '');
+      void storage.set(ENABLE_QRCODE_PREVIEW_KEY, deps.enableQrcodePreview);
+      runStartup();
       launchTimer = setTimeout(() => deps.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
     },
     runStartup,
     loadH5Config,
     dispose() {
-      isDisposed = true;
       clearTimeout(launchTimer);
       removeListeners();
     },

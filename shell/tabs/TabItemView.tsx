@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { UriIcon } from '@/shell/components/VectorIcons';
 import { animation } from '@/platform/animation';
 import type { TabEntry } from '@/shell/config/types';
 import { ACTIVE_TITLE_COLOR, BOUNCE, isVectorIcon, TITLE_COLOR } from './tabItem';
@@ -38,8 +38,6 @@ function BouncingImage({ uri, isActive, testID }: { uri: string; isActive: boole
   );
 }
 
-const ignoreIconError = () => undefined;
-
 /** One tab: its icon above its title, drawn by the shell itself. */
 export function TabItemView({
   entry,
@@ -59,15 +57,7 @@ export function TabItemView({
     <View style={[styles.item, { width }]} testID={`tab-item-${name}`}>
       <View style={styles.iconBox} testID={`tab-icon-${name}`}>
         {isVector ? (
-          <SvgUri
-            uri={address}
-            width={20}
-            height={20}
-            {...(fill ? { fill } : {})}
-            // An icon that cannot be fetched is simply not drawn.
-            onError={ignoreIconError}
-            testID={`tab-svg-${name}`}
-          />
+          <UriIcon uri={address} size={20} fill={fill} testID={`tab-svg-${name}`} />
         ) : address ? (
           <BouncingImage uri={address} isActive={isActive} testID={`tab-bitmap-${name}`} />
         ) : null}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '@/shell/components/VectorIcons';
 
 export interface HeaderBarProps {
   title?: string | undefined;
@@ -18,9 +18,12 @@ export function HeaderBar({ title, onBack }: HeaderBarProps) {
         testID="webview-header-back"
         hitSlop={8}
       >
-        <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path d="M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z" fill="#333" transform="translate(4 0)" />
-        </Svg>
+        <PathIcon
+          size={20}
+          d="M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z"
+          fill="#333"
+          transform="translate(4 0)"
+        />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title}

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { backKey } from '@/platform/backHandler';
 import type { CameraStatus } from '@/platform/camera/types';
 import * as navigation from '@/shell/navigation/navigationService';
@@ -8,6 +7,7 @@ import { defaultToastProps } from '@/shell/overlays/overlayStore';
 import { globalStore, overlays, storage } from '@/shell/services';
 import { ENABLE_QRCODE_PREVIEW, ENABLE_QRCODE_PREVIEW_KEY } from '@/shell/storage/keys';
 import { LazyBarcodeScanner } from '@/scanning/lazy';
+import { PathIcon } from '@/shell/components/VectorIcons';
 
 export { ChooseImageSheet, type ChooseImageSheetHandle } from '@/scanning/ChooseImageSheet';
 
@@ -117,12 +117,11 @@ export function ToolButton({ showScanner }: ToolButtonProps) {
       accessibilityLabel="tool"
       testID="tool-button"
     >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path
-          d="M21.7 6.3a5.5 5.5 0 0 1-7.4 6.6l-7.1 7.2a2.1 2.1 0 0 1-3-3l7.2-7.1a5.5 5.5 0 0 1 6.6-7.4l-3.3 3.3.6 2.9 2.9.6 3.5-3.1Z"
-          fill="#fff"
-        />
-      </Svg>
+      <PathIcon
+        size={24}
+        d="M21.7 6.3a5.5 5.5 0 0 1-7.4 6.6l-7.1 7.2a2.1 2.1 0 0 1-3-3l7.2-7.1a5.5 5.5 0 0 1 6.6-7.4l-3.3 3.3.6 2.9 2.9.6 3.5-3.1Z"
+        fill="#fff"
+      />
     </Pressable>
   );
 }

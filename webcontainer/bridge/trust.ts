@@ -56,15 +56,23 @@ export function createOriginGuard(
   read: () => TrustSources,
   originsOf: (sources: TrustSources) => Set<string> = trustedOriginsOf,
 ): OriginGuard {
-  let built: { sources: TrustSources; origins: Set<string> } | null = null;
+  let built: { sources: TrustSources; origins: Set<string>; answers: Map<string | null, boolean> } | null = null;
   const isSame = (a: TrustSources, b: TrustSources) =>
     a.config === b.config && a.h5Url === b.h5Url && a.configUrl === b.configUrl && a.extraOrigins === b.extraOrigins;
   return {
     isTrusted(origin) {
       const sources = read();
-      if (!built || !isSame(built.sources, sources)) built = { sources, origins: originsOf(sources) };
-      const normalized = originOf(origin);
-      return normalized !== null && built.origins.has(normalized);
+      if (!built || !isSame(built.sources, sources)) {
+        built = { sources, origins: originsOf(sources), answers: new Map() };
+      }
+      let answer = built.answers.get(origin);
+      if (answer === undefined) {
+        const normalized = originOf(origin);
+        answer = normalized !== null && built.origins.has(normalized);
+        // Pages come from a handful of origins; a flood of odd ones must not grow this without bound.
+        if (built.answers.size < 64) built.answers.set(origin, answer);
+      }
+      return answer;
     },
   };
 }

@@ -14,7 +14,8 @@ export type FromPage =
 
 export type ToPage =
   | { __orvaneHost: 1; type: 'run'; script: string }
-  /** A bridge reply, handed to the page's `RN_WebViewBridge.onMessage` as it is. */
+  /** A bridge reply, as JSON text or as the record itself, handed to the page's `RN_WebViewBridge.onMessage`. */
+  | { __orvaneHost: 1; type: 'reply'; json: string }
   | { __orvaneHost: 1; type: 'reply'; reply: unknown }
   | { __orvaneHost: 1; type: 'back' }
   | { __orvaneHost: 1; type: 'reload' };

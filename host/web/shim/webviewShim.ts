@@ -84,7 +84,8 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
   addEventListener('message', (event: MessageEvent) => {
     if (event.source !== host || event.origin !== hostOrigin || !isToPage(event.data)) return;
     const command = event.data;
-    if (command.type === 'reply') win.RN_WebViewBridge?.onMessage?.(command.reply);
+    if (command.type === 'reply')
+      win.RN_WebViewBridge?.onMessage?.('json' in command ? JSON.parse(command.json) : command.reply);
     else if (command.type === 'run') (0, eval)(String(command.script));
     else if (command.type === 'back') goBack();
     else if (command.type === 'reload') location.reload();
