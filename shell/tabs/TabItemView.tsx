@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { UriIcon } from '@/shell/components/VectorIcons';
 import { animation } from '@/platform/animation';
 import type { TabEntry } from '@/shell/config/types';
+import { useFirstPageLoaded } from '@/shell/startup/firstPage';
 import { ACTIVE_TITLE_COLOR, BOUNCE, isVectorIcon, TITLE_COLOR } from './tabItem';
 
 export interface TabItemViewProps {
@@ -53,10 +54,12 @@ export function TabItemView({
   const address = isActive ? activeIcon : icon;
   const isVector = isVectorIcon(address);
   const fill = isActive && svgActiveColor ? svgActiveColor : undefined;
+  // Icons are fetched and drawn once the first page has loaded: they must not hold it back.
+  const isIconTime = useFirstPageLoaded();
   return (
     <View style={[styles.item, { width }]} testID={`tab-item-${name}`}>
       <View style={styles.iconBox} testID={`tab-icon-${name}`}>
-        {isVector ? (
+        {!isIconTime ? null : isVector ? (
           <UriIcon uri={address} size={20} fill={fill} testID={`tab-svg-${name}`} />
         ) : address ? (
           <BouncingImage uri={address} isActive={isActive} testID={`tab-bitmap-${name}`} />

@@ -6,6 +6,7 @@ import { DemoPage, HomePage, QrCodePage } from '@/account/placeholders';
 import { keyboard } from '@/platform/keyboard';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
+import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { navigate } from '@/shell/navigation/navigationService';
 import { globalStore } from '@/shell/services';
 import { useStores } from '@/shell/state/StoresContext';
@@ -93,6 +94,10 @@ export interface TabLayoutProps {
 /** The tabs of the configuration, with the tab bar the shell draws itself. */
 export function TabLayout({ config }: TabLayoutProps) {
   const [entries] = useState(() => uniqueEntries(config.tabBar ?? []));
+  // A first tab of the shell's own draws at once: nothing to wait for.
+  useEffect(() => {
+    if (!entries[0]?.h5Url) markFirstPageLoaded();
+  }, [entries]);
   // Measured once: the items keep their width when the window turns.
   const [width] = useState(() => itemWidth(Dimensions.get('window').width, entries.length));
   return (

@@ -28,6 +28,7 @@ import {
   registerContainer,
   type BridgeMessage,
 } from '@/webcontainer/bridge/protocol';
+import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { assembleInjectedJS } from '@/webcontainer/injectedScript';
 import { createContainerController, type ContainerController } from './containerController';
 import { ErrorPage } from './ErrorPage';
@@ -227,7 +228,10 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
             style={styles.webView}
             testID="web-view"
             onLoadStart={progress.start}
-            onLoadEnd={progress.end}
+            onLoadEnd={() => {
+              progress.end();
+              markFirstPageLoaded();
+            }}
             onError={() => undefined}
             renderError={() => (
               <ErrorPage
