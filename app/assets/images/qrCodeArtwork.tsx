@@ -91,7 +91,7 @@ export function QrCodeCaption({ style, testID }: ArtworkProps) {
         扫码预览应用配置
       </SvgText>
       <SvgText x={120} y={56} fontSize={12} fill="#7a8793" textAnchor="middle">
-        Scan a preview code to load its configuration
+        Scan to preview a configuration
       </SvgText>
     </Svg>
   );
