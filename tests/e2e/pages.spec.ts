@@ -22,6 +22,47 @@ async function dismissAlert(shell: Shell): Promise<string> {
   return message;
 }
 
+/**
+ * Records, in the page, each change of the login row and of the refresh indicator, with the page's own clock;
+ * the returned function reads them.
+ */
+async function watchLoginRow(shell: Shell) {
+  await shell.page.evaluate(() => {
+    const changes: { at: number; state: string; isRefreshing: boolean }[] = [];
+    (window as unknown as { __loginRow: typeof changes }).__loginRow = changes;
+    const read = () => ({
+      at: performance.now(),
+      state: document.querySelector('[data-testid="home-login-state"]')?.textContent ?? '',
+      isRefreshing: document.querySelector('[data-testid="refresh-indicator"]') !== null,
+    });
+    const record = () => {
+      const now = read();
+      const last = changes[changes.length - 1];
+      if (!last || last.state !== now.state || last.isRefreshing !== now.isRefreshing) changes.push(now);
+    };
+    new MutationObserver(record).observe(document.body, { subtree: true, childList: true, characterData: true });
+    record();
+  });
+  return () =>
+    shell.page.evaluate(
+      () => (window as unknown as { __loginRow: { at: number; state: string; isRefreshing: boolean }[] }).__loginRow,
+    );
+}
+
+/** The row's changes since it was last at rest: the indicator on with the old text, then the new text without it. */
+async function expectFlip(
+  changes: () => Promise<{ at: number; state: string; isRefreshing: boolean }[]>,
+  from: string,
+  to: string,
+) {
+  await expect.poll(async () => (await changes()).at(-1)).toMatchObject({ state: to, isRefreshing: false });
+  const [, started, flipped] = (await changes()).slice(-3);
+  expect(started).toMatchObject({ state: from, isRefreshing: true });
+  expect(flipped).toMatchObject({ state: to, isRefreshing: false });
+  // Timers never fire early; a frame of slack for when the change was drawn.
+  expect(flipped!.at - started!.at).toBeGreaterThan(950);
+}
+
 test.describe('the account page', () => {
   test('Home and RN tabs show both native pages; the login flag flips a second after the button and after a pull', async ({
     shell,
@@ -29,34 +70,29 @@ test.describe('the account page', () => {
     await openNativeTabs(shell);
     const home = shell.page.getByTestId('home-page');
     const state = shell.page.getByTestId('home-login-state');
-    const indicator = shell.page.getByTestId('refresh-indicator');
     await expect(home).toContainText('User state：');
     await expect(state).toHaveText('Not logged in');
     await expect(state).toHaveCSS('color', 'rgb(255, 0, 0)');
 
+    const changes = await watchLoginRow(shell);
     await shell.page.getByTestId('home-toggle-login').click();
-    // The indicator shows while the flag still reads as before.
-    await expect(indicator).toBeVisible();
-    await expect(state).toHaveText('Not logged in');
-    await expect(state).toHaveText('Is logged in');
-    await expect(indicator).toHaveCount(0);
+    await expectFlip(changes, 'Not logged in', 'Is logged in');
 
     const box = (await shell.page.getByTestId('home-login-state').boundingBox())!;
     await shell.page.mouse.move(box.x + 10, box.y + 5);
     await shell.page.mouse.down();
     await shell.page.mouse.move(box.x + 10, box.y + 200, { steps: 10 });
     await shell.page.mouse.up();
-    await expect(indicator).toBeVisible();
-    await expect(state).toHaveText('Is logged in');
-    await expect(state).toHaveText('Not logged in');
-    await expect(indicator).toHaveCount(0);
+    await expectFlip(changes, 'Is logged in', 'Not logged in');
 
     // A short pull is no refresh.
     await shell.page.mouse.move(box.x + 10, box.y + 5);
     await shell.page.mouse.down();
     await shell.page.mouse.move(box.x + 10, box.y + 60, { steps: 5 });
     await shell.page.mouse.up();
-    await expect(indicator).toHaveCount(0);
+    await shell.page.getByTestId('tab-item-RN').hover();
+    expect((await changes()).at(-1)).toMatchObject({ state: 'Not logged in', isRefreshing: false });
+    expect(await changes()).toHaveLength(5);
 
     await shell.page.getByTestId('tab-item-RN').click();
     await expect(shell.page.getByTestId('demo-page')).toBeVisible();
@@ -128,6 +164,41 @@ test.describe('the account page', () => {
     await dialog.getByRole('button', { name: 'copy' }).click();
     expect(await dismissAlert(shell)).toBe('Copy success');
     expect(await logged(shell, 'copied')).toEqual([token]);
+  });
+  test('the over-the-air buttons: a release prompts and installs; clearing it brings the shipped build back', async ({
+    shell,
+    demo,
+  }) => {
+    await openNativeTabs(shell);
+    const runningBuild = () => shell.page.evaluate(() => window.__shellSimulator!.runningBuild());
+    const shipped = await runningBuild();
+    await shell.page.getByTestId('home-check-update-state').click();
+    expect(await dismissAlert(shell)).toBe('Is the latest version');
+
+    await fetch(`${demo.url}/__demo/ota/releases`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ label: 'v2' }),
+    });
+    await shell.page.getByTestId('home-check-update-state').click();
+    const prompt = shell.page.getByTestId('system-alert');
+    await expect(prompt).toContainText('有新版本了，是否更新？');
+    await Promise.all([shell.page.waitForEvent('load'), prompt.getByRole('button', { name: '后台更新' }).click()]);
+    await shell.page.waitForFunction(() => window.__shellSimulator !== undefined);
+    await shell.loaded();
+    expect(await runningBuild()).toBe('v2');
+
+    // Reading the update information and clearing show nothing; the next start runs the shipped build.
+    await shell.page.getByTestId('home-get-update-info').click();
+    await shell.page.getByTestId('home-clean-update-state').click();
+    await expect(shell.page.getByTestId('system-alert')).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        await shell.restart();
+        return runningBuild();
+      })
+      .toBe(shipped);
+    expect(shell.problems).toEqual([]);
   });
 });
 
