@@ -7,6 +7,7 @@ import express, { type Request, type Response } from 'express';
 import { createOtaRoutes } from './ota';
 import { createPushRoutes } from './push';
 import { createDemoAccountService } from './account';
+import { createNativePageRoutes } from './nativePages';
 
 const demoDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.dirname(demoDir);
@@ -329,6 +330,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   app.use(createPushRoutes(options.shellSettings));
   app.use(createOtaRoutes(options.shellSettings));
+  app.use(createNativePageRoutes());
   app.use('/__demo', control);
 
   control.post('/pages', (req, res) => {

@@ -32,6 +32,8 @@ export interface ImagePickerService {
   asyncOpenCamera(settings?: Partial<PickerSettings>): Promise<PickedImage[] | undefined>;
   /** The pictures are no longer needed. */
   release(images: readonly PickedImage[]): void;
+  /** Deletes the temporary copies the picker keeps from earlier picks. */
+  clean(): Promise<void>;
 }
 
 /** The defaults with the caller's settings laid over them; a setting given as undefined keeps its default. */
@@ -48,6 +50,7 @@ export function createImagePickerService(picker: ImagePicker): ImagePickerServic
     asyncShowImagePicker: (settings) => picker.showImagePicker(pickerSettings(settings)),
     asyncOpenCamera: (settings) => picker.openCamera(pickerSettings(settings)),
     release: (images) => picker.release(images),
+    clean: () => picker.clean(),
   };
 }
 

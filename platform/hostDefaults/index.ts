@@ -7,5 +7,6 @@ export const hostDefaults: HostDefaults = origin
   ? {
       configUrl: `${origin}/quillan-app-ui/quillan-app-ui-config-common-pro.json`,
       h5Url: `${origin}/h5/`,
+      demoSamplePicture: `${origin}/samples/dayanta.png`,
     }
   : {};

@@ -2,4 +2,5 @@
 export interface HostDefaults {
   configUrl?: string;
   h5Url?: string;
+  demoSamplePicture?: string;
 }

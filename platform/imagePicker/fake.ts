@@ -3,6 +3,8 @@ import { CANCELLED_BY_USER, type ImagePicker, type PickedImage, type PickerSetti
 export interface FakeImagePicker extends ImagePicker {
   calls: { source: 'library' | 'camera'; settings: PickerSettings }[];
   released: PickedImage[];
+  /** How many times the temporary copies were deleted. */
+  cleanings: number;
   /** What the library answers: pictures, or an Error to fail with. */
   library: PickedImage[] | Error;
   /** What the camera answers: pictures, nothing (capture cannot start), or an Error. */
@@ -15,6 +17,7 @@ export function createFakeImagePicker(): FakeImagePicker {
   const fake: FakeImagePicker = {
     calls: [],
     released: [],
+    cleanings: 0,
     library: [],
     camera: [],
     cancelNext() {
@@ -33,6 +36,9 @@ export function createFakeImagePicker(): FakeImagePicker {
     },
     release(images) {
       fake.released.push(...images);
+    },
+    async clean() {
+      fake.cleanings += 1;
     },
   };
   return fake;

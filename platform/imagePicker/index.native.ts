@@ -1,10 +1,16 @@
+import { CachesDirectoryPath, readDir, TemporaryDirectoryPath, unlink } from '@dr.pogodin/react-native-fs';
 import {
   launchCamera,
   launchImageLibrary,
   type ImagePickerResponse,
   type PhotoQuality,
 } from 'react-native-image-picker';
+import { platformName } from '@/platform/os';
 import { CANCELLED_BY_USER, type ImagePicker, type PickedImage, type PickerSettings } from './types';
+
+// The library's copies: "rn_image_picker_lib_temp_" names in Android's cache, UUID names in iOS's temporary directory.
+const TEMPORARY_COPY =
+  /^(rn_image_picker_lib_temp_[\w-]+|[\dA-F]{8}-[\dA-F]{4}-[\dA-F]{4}-[\dA-F]{4}-[\dA-F]{12})\.(jpe?g|png|gif|heic|heif|webp|bmp|tiff?)$/i;
 
 function options(settings: PickerSettings) {
   const quality = (Math.round(Math.min(100, Math.max(0, settings.quality)) / 10) / 10) as PhotoQuality;
@@ -29,4 +35,17 @@ export const imagePicker: ImagePicker = {
   },
   // The library's copies sit in the app's cache, which the system clears.
   release: () => undefined,
+  async clean() {
+    const directory = platformName === 'ios' ? TemporaryDirectoryPath : CachesDirectoryPath;
+    try {
+      const entries = await readDir(directory);
+      await Promise.all(
+        entries
+          .filter((entry) => entry.isFile() && TEMPORARY_COPY.test(entry.name))
+          .map((entry) => unlink(entry.path).catch(() => undefined)),
+      );
+    } catch {
+      // A directory that cannot be read holds nothing to delete.
+    }
+  },
 };

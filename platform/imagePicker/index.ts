@@ -1,3 +1,4 @@
+import { simulator } from '@/platform/simulator';
 import type { ImagePicker } from './types';
 
 // The library's file input and the camera's capture view load when first opened, as their own chunk.
@@ -9,4 +10,6 @@ export const imagePicker: ImagePicker = {
   release(images) {
     for (const { uri } of images) if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
+  // The browser keeps no copies on disk: what a phone would delete is only noted.
+  clean: async () => simulator.record('picker', 'temporary copies deleted'),
 };

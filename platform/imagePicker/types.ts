@@ -47,4 +47,6 @@ export interface ImagePicker {
   openCamera(settings: PickerSettings): Promise<PickedImage[] | undefined>;
   /** The pictures are no longer needed: what holds them may go. */
   release(images: readonly PickedImage[]): void;
+  /** Deletes the temporary copies the picker keeps from earlier picks; never fails. */
+  clean(): Promise<void>;
 }

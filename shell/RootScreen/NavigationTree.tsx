@@ -2,7 +2,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoginRoute } from '@/account/login/LoginRoute';
-import { QrCodePage, RegisterScreen } from '@/account/placeholders';
+import { QrCodePage, RegisterScreen, registerScreenOptions } from '@/account/pages';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
@@ -27,9 +27,13 @@ function singleScreenOf(entry: TabEntry): ComponentType {
 }
 
 /** The route table, after the first screen of every root stack. */
-const ROUTE_SCREENS: { name: StackRouteName; component: ComponentType; options?: StackNavigationOptions }[] = [
+const ROUTE_SCREENS: {
+  name: StackRouteName;
+  component: ComponentType;
+  options?: StackNavigationOptions | (() => StackNavigationOptions);
+}[] = [
   { name: 'Login', component: LoginRoute, options: { ...TransitionPresets.ModalSlideFromBottomIOS } },
-  { name: 'Register', component: RegisterScreen, options: { headerShown: true } },
+  { name: 'Register', component: RegisterScreen, options: registerScreenOptions },
   { name: 'QrCode', component: QrCodePage },
   { name: 'BarcodeScanner', component: BarcodeScannerScreen, options: { headerShown: true } },
   { name: 'WebviewBuilder', component: WebviewBuilder },

@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DemoPage, HomePage, QrCodePage } from '@/account/placeholders';
+import { DemoPage, HomePage, QrCodePage } from '@/account/pages';
 import { keyboard } from '@/platform/keyboard';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import * as navigation from '@/shell/navigation/navigationService';
+import { globalStore } from '@/shell/services';
+import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { createRegisterActions } from './registerActions';
+
+const actions = createRegisterActions(navigation);
+
+/** The route "Register": a placeholder with two ways back. */
+export function RegisterScreen() {
+  const texts = useGlobalStoreField(globalStore, 'languageData').user;
+  return (
+    <View style={styles.page} testID="register-screen">
+      <Text style={styles.link} onPress={actions.returnToLogin} accessibilityRole="link">
+        {texts.REGISTER_RETURN_TO_LOGIN}
+      </Text>
+      <Text style={[styles.link, styles.second]} onPress={actions.returnToHomePage} accessibilityRole="link">
+        {texts.REGISTER_RETURN_TO_HOME_PAGE}
+      </Text>
+    </View>
+  );
+}
+
+/** The header of the route, titled in the language of the moment it is drawn. */
+export function registerScreenOptions() {
+  return { headerShown: true, title: globalStore.state.languageData.user.REGISTER_TITLE };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 30, paddingTop: 80 },
+  link: { fontSize: 16, color: '#00b259' },
+  second: { marginTop: 20 },
+});
