@@ -13,40 +13,58 @@ import { createSimulatorTwin } from './simulatorTwin';
 import { connectSmsInbox } from './smsInbox';
 import './host.css';
 
-window.__shellSimulator = createSimulatorTwin();
-window.__shellMaps = createMapsTwin();
-simulator.update({ bootCount: simulator.state.bootCount + 1 });
-connectSmsInbox();
-
-let isAppRunning = false;
-
-function runApp(element: HTMLElement): void {
-  if (isAppRunning) return;
-  isAppRunning = true;
-  AppRegistry.runApplication(appInfo.name, { rootTag: element });
+/** A page can send its web view to the shell's own address: the shell never starts inside itself. */
+function isInsideShell(): boolean {
+  try {
+    return window.parent !== window && window.parent.__shellSimulator !== undefined;
+  } catch {
+    // A parent of another origin is not the shell.
+    return false;
+  }
 }
 
-// The benchmark's raw round trip: an echo for pages framed by the host, carrying as many characters as asked.
-const benchPayloads = new Map<number, string>();
-window.addEventListener('message', (event) => {
-  // Every message of the page passes here: the bridge's own leave at the first look.
-  const ping = event.data as { __orvaneBenchPing?: unknown; size?: unknown } | null;
-  if (ping?.__orvaneBenchPing === undefined || !event.source || event.origin === 'null') return;
-  const size = typeof ping.size === 'number' && ping.size > 0 && ping.size <= 1 << 24 ? ping.size : 0;
-  if (!benchPayloads.has(size)) benchPayloads.set(size, 'x'.repeat(size));
-  (event.source as Window).postMessage(
-    { __orvaneBenchPong: ping.__orvaneBenchPing, data: benchPayloads.get(size) },
-    { targetOrigin: event.origin },
-  );
-});
+function startHost(): void {
+  window.__shellSimulator = createSimulatorTwin();
+  window.__shellMaps = createMapsTwin();
+  simulator.update({ bootCount: simulator.state.bootCount + 1 });
+  connectSmsInbox();
 
-// A back key nobody consumed: the navigator steps back, or the app leaves, as on Android.
-setUnhandledBackAction(() => (canGoBack() ? back() : appLifecycle.exit()));
+  let isAppRunning = false;
 
-const hostRoot = document.getElementById('host-root');
-if (hostRoot) {
-  // An installed update runs before the app does, as a phone loads the bundle it has.
-  void bootInstalledBundle().finally(() =>
-    createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />),
-  );
+  function runApp(element: HTMLElement): void {
+    if (isAppRunning) return;
+    isAppRunning = true;
+    AppRegistry.runApplication(appInfo.name, { rootTag: element });
+  }
+
+  // The benchmark's raw round trip: an echo for pages framed by the host, carrying as many characters as asked.
+  const benchPayloads = new Map<number, string>();
+  window.addEventListener('message', (event) => {
+    // Every message of the page passes here: the bridge's own leave at the first look.
+    const ping = event.data as { __orvaneBenchPing?: unknown; size?: unknown } | null;
+    if (ping?.__orvaneBenchPing === undefined || !event.source || event.origin === 'null') return;
+    const size = typeof ping.size === 'number' && ping.size > 0 && ping.size <= 1 << 24 ? ping.size : 0;
+    if (!benchPayloads.has(size)) benchPayloads.set(size, 'x'.repeat(size));
+    (event.source as Window).postMessage(
+      { __orvaneBenchPong: ping.__orvaneBenchPing, data: benchPayloads.get(size) },
+      { targetOrigin: event.origin },
+    );
+  });
+
+  // A back key nobody consumed: the navigator steps back, or the app leaves, as on Android.
+  setUnhandledBackAction(() => (canGoBack() ? back() : appLifecycle.exit()));
+
+  const hostRoot = document.getElementById('host-root');
+  if (hostRoot) {
+    // An installed update runs before the app does, as a phone loads the bundle it has.
+    void bootInstalledBundle().finally(() =>
+      createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />),
+    );
+  }
+}
+
+if (isInsideShell()) {
+  document.body.textContent = 'The Orvane App Shell does not run inside its own web view.';
+} else {
+  startHost();
 }

@@ -41,6 +41,28 @@ test.describe('pages that send what they should not', () => {
     await expectNoAlert(shell);
   });
 
+  test("a page that sends its web view to the shell's own address does not start a second shell", async ({
+    shell,
+    demo,
+  }) => {
+    const probe = await shell.openProbes(['probe', 'other']);
+    await probe.send({ modelName: 'openWindow', url: ' ' });
+    await probe.goto(`${demo.url}/?frame=0`);
+    // Both web views now show the shell's own page: each says so, and starts nothing below it.
+    const nestedShells = () =>
+      shell.page.frames().filter((frame) => frame !== shell.page.mainFrame() && new URL(frame.url()).pathname === '/');
+    const notices = async () =>
+      Promise.all(nestedShells().map((frame) => frame.evaluate(() => document.body.textContent).catch(() => '')));
+    await expect
+      .poll(notices)
+      .toEqual([
+        'The Orvane App Shell does not run inside its own web view.',
+        'The Orvane App Shell does not run inside its own web view.',
+      ]);
+    expect(nestedShells().flatMap((frame) => frame.childFrames())).toEqual([]);
+    expect(shell.problems).toEqual([]);
+  });
+
   test('raw channel reports of the wrong kind and lone surrogates raise nothing in the host', async ({ shell }) => {
     const probe = await shell.openProbes(['probe']);
     await probe.handle.evaluate(() => {

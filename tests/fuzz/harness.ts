@@ -212,10 +212,13 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
 
   // Every code path runs once before the first reading: what its first use compiles and caches is no leak.
   const warmUp = createRandom(options.seed + 1);
-  const everyOperation = STAYING_OPERATIONS.map((modelName): FuzzItem => ({
-    kind: 'text',
-    text: `{"modelName":"${modelName}"}`,
-  }));
+  const everyOperation = [
+    ...STAYING_OPERATIONS.map((modelName) => ({ modelName })),
+    { modelName: 'previewImage', urls: ['data:image/png;base64,iVBORw0KGgo='] },
+    { modelName: 'toast', text: 'warm-up' },
+    { modelName: 'openModal', text: 'warm-up' },
+    { modelName: 'storage', type: 'set', data: { key: 'warm-up', value: { a: [1] } } },
+  ].map((message): FuzzItem => ({ kind: 'text', text: JSON.stringify(message) }));
   await sendItems(frame, [
     ...everyOperation,
     ...Array.from({ length: 300 }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
@@ -246,8 +249,12 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     }
     if (round % 10 === 0) options.onProgress?.(`${figures.messagesSent} messages`);
   }
-  // What the pages left on screen (toasts, dialogs) is not a leak; it is bounded and goes away.
-  await page.waitForTimeout(0);
+  // What the pages left on screen is bounded and not a leak: the toasts are let go before the reading.
+  await page
+    .getByTestId('toast')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   figures.heapAfterMb = await heapMb(cdp);
 
   const stored = await target.readStore();
