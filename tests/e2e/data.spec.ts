@@ -28,7 +28,7 @@ async function unanswered(probe: Probe, message: Record<string, unknown>, settle
 
 /** Stores the H5 base address as a page does, through the bridge. */
 const storeH5Url = (probe: Probe, demo: Demo) =>
-  call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+  call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.pagesUrl}/h5/` } });
 
 const data = (reply: Record<string, unknown>) => (reply.data as { data: unknown }).data;
 
