@@ -96,6 +96,12 @@ export function setOs(os: OsFlavour): void {
   if (os === simulator.state.os) return;
   simulator.update({ os });
   simulator.record('os', os);
+  // An address that names the flavour would name the old one again after the restart.
+  const address = new URL(globalThis.location.href);
+  if (address.searchParams.has('os')) {
+    address.searchParams.set('os', os);
+    globalThis.history.replaceState(globalThis.history.state, '', address);
+  }
   appLifecycle.restart();
 }
 

@@ -170,8 +170,18 @@ describe('bounds', () => {
   it('keeps the beginning of a very long text', () => {
     const { post, last } = setup();
     post(`{"modelName":"toast","text":"${'x'.repeat(200_000)}"}`);
-    expect(String(last().message).length).toBeLessThan(70_000);
+    expect(String(last().message).length).toBeLessThan(20_000);
     expect(String(last().message)).toMatch(/characters in all\)$/);
+  });
+
+  it('keeps no structure a page made its functionId of, nor a long text whole', () => {
+    const { log, post } = setup();
+    const deep = post({ modelName: 'getTpnsInfo', functionId: [[[[1]]]] });
+    post({ modelName: 'getTpnsInfo', functionId: 'f'.repeat(5000) });
+    log.recorder.replied(deep, { status: 0 });
+    const [first, second] = log.records();
+    expect(first!.functionId).toBe('(an array)');
+    expect(String(second!.functionId)).toHaveLength(201);
   });
 
   it('tells its viewers once per batch of changes', () => {

@@ -78,7 +78,11 @@ interface Entry {
 }
 
 /** Texts longer than this are kept as their beginning: a record is bounded whatever a page posts. */
-const TEXT_LIMIT = 64 * 1024;
+const TEXT_LIMIT = 16 * 1024;
+/** The texts of all records together stay under this; the oldest records go first. */
+const TEXT_BUDGET = 512 * 1024;
+/** Replies are kept whole for this many of the newest records; older ones keep their status only. */
+const WHOLE_REPLIES = 100;
 const NO_REPLY = new Set(['toast', 'openModal', 'tabBarBadge', 'restartApp', 'refresh', 'setStatusBarStyle']);
 const LATER = new Set(['updateToken', 'useBuiltInLogin', 'scanQRCode']);
 const SILENT_WHY: Record<string, string> = {
@@ -87,10 +91,19 @@ const SILENT_WHY: Record<string, string> = {
   chooseImage: 'no reply: this container has no picker',
 };
 
+// A copy, so that a page's whole text is not kept alive behind a slice of it.
+const beginning = (text: string, length: number): string => JSON.parse(JSON.stringify(text.slice(0, length)));
+
 function keptText(text: string): string {
   if (text.length <= TEXT_LIMIT) return text;
-  // A copy, so that the page's whole text is not kept alive behind a slice of it.
-  return `${JSON.parse(JSON.stringify(text.slice(0, TEXT_LIMIT)))}… (${text.length} characters in all)`;
+  return `${beginning(text, TEXT_LIMIT)}… (${text.length} characters in all)`;
+}
+
+/** A functionId as the record keeps it: a value, never a structure a page made as deep or as big as it liked. */
+function keptId(value: unknown): unknown {
+  if (typeof value === 'string') return value.length > 200 ? `${beginning(value, 200)}…` : value;
+  if (typeof value !== 'object' || value === null) return value;
+  return Array.isArray(value) ? '(an array)' : '(an object)';
 }
 
 function errorText(error: unknown): string {
@@ -134,6 +147,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
   const notifyMs = deps.notifyMs ?? 100;
   const schedule = deps.schedule ?? ((run, ms) => void setTimeout(run, ms));
   let entries: Entry[] = [];
+  let textChars = 0;
   let seq = 0;
   let version = 0;
   const byMessage = new WeakMap<object, Entry>();
@@ -152,9 +166,21 @@ export function createBridgeLog(deps: BridgeLogDeps) {
 
   function add(entry: Entry): void {
     entries.push(entry);
+    textChars += entry.text.length;
     // Trimmed in batches, so that a busy page does not pay for a shift on every message.
-    if (entries.length > limit + 50) entries = entries.slice(entries.length - limit);
+    if (entries.length > limit + 50 || textChars > TEXT_BUDGET) trim();
+    const aged = entries[entries.length - 1 - WHOLE_REPLIES];
+    if (aged) for (const reply of aged.replies) reply.reply = { status: statusOf(reply.reply), released: true };
     changed();
+  }
+
+  function trim(): void {
+    let drop = Math.max(0, entries.length - limit);
+    let chars = textChars;
+    for (let index = 0; index < drop; index += 1) chars -= entries[index]!.text.length;
+    while (chars > TEXT_BUDGET && drop < entries.length - 1) chars -= entries[drop++]!.text.length;
+    entries = entries.slice(drop);
+    textChars = chars;
   }
 
   /** The record of a message: itself, or, for a copy (route parameters), the latest of its name and id. */
@@ -252,7 +278,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
         origin,
         text: keptText(text),
         modelName,
-        functionId: fields?.functionId,
+        functionId: keptId(fields?.functionId),
         // openWindow answers only when it names a tab or route.
         isNoReplyExpected:
           modelName !== null && (NO_REPLY.has(modelName) || (modelName === 'openWindow' && !fields?.componentName)),
@@ -303,6 +329,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     },
     clear(): void {
       entries = [];
+      textChars = 0;
       changed();
     },
     /** Changes with every record added or changed: a snapshot for views. */
