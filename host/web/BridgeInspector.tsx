@@ -19,6 +19,7 @@ const OUTCOME_LABELS: Record<BridgeLogRow['outcome'], string> = {
   'no-reply': 'no reply',
   'reply-later': 'reply later',
   pending: 'pending',
+  notice: 'notice',
   dropped: 'dropped',
 };
 

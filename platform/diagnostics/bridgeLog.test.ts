@@ -95,11 +95,17 @@ describe('what became of each message', () => {
   it.each([
     ['malformed text', '{"modelName": ', 'dropped: malformed text, not JSON'],
     ['a JSON value without a modelName', '[1, 2]', 'dropped: malformed, not an object with a modelName'],
-    ['a notice of the injected script', '{"event":"NAV_CHANGE","data":{}}', expect.stringContaining('NAV_CHANGE')],
   ])('drops %s as malformed', (_case, text, summary) => {
     const { post, last } = setup();
     post(text);
     expect(last()).toMatchObject({ outcome: 'dropped', dropReason: 'malformed', summary, modelName: null });
+  });
+
+  it('tells a notice of the injected script from a malformed text', () => {
+    const { post, last } = setup();
+    post('{"event":"NAV_CHANGE","data":{}}');
+    expect(last()).toMatchObject({ outcome: 'notice', summary: expect.stringContaining('NAV_CHANGE') });
+    expect(last().dropReason).toBeUndefined();
   });
 
   it.each([

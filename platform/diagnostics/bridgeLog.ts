@@ -10,6 +10,8 @@ export type BridgeOutcome =
   /** Its answer comes once something else has happened (the cookies set, a login, a scan). */
   | 'reply-later'
   | 'pending'
+  /** A notice of the injected page script (history changes, its own errors), which no operation reads. */
+  | 'notice'
   | 'dropped';
 
 export interface BridgeLogReply {
@@ -125,17 +127,17 @@ export function trustSettingFor(origin: string | null, current = ''): string {
   return `SHELL_TRUSTED_ORIGINS=${origins.join(',')}`;
 }
 
-function notBridgeMessage(text: string): string {
+/** What a text that is no bridge message is: a notice of the injected script, or malformed. */
+function notBridgeMessage(text: string): { notice: string } | { malformed: string } {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return 'dropped: malformed text, not JSON';
+    return { malformed: 'dropped: malformed text, not JSON' };
   }
-  if (typeof value === 'object' && value !== null && typeof (value as { event?: unknown }).event === 'string') {
-    return `dropped: a notice of the injected script (${String((value as { event: string }).event)}), not an operation`;
-  }
-  return 'dropped: malformed, not an object with a modelName';
+  const event = typeof value === 'object' && value !== null ? (value as { event?: unknown }).event : undefined;
+  if (typeof event === 'string') return { notice: event };
+  return { malformed: 'dropped: malformed, not an object with a modelName' };
 }
 
 /**
@@ -198,14 +200,22 @@ export function createBridgeLog(deps: BridgeLogDeps) {
 
   function outcomeOf(entry: Entry): Pick<BridgeLogRecord, 'outcome' | 'status' | 'dropReason' | 'summary'> {
     const name = entry.modelName ?? '';
+    if (entry.drop?.reason === 'malformed') {
+      const kind = notBridgeMessage(entry.text);
+      if ('notice' in kind) {
+        return { outcome: 'notice', summary: `a notice of the injected script (${kind.notice}); no reply` };
+      }
+      return { outcome: 'dropped', dropReason: 'malformed', summary: kind.malformed };
+    }
     if (entry.drop) {
       const { reason, error } = entry.drop;
-      const summary = {
-        'untrusted-origin': `dropped: untrusted origin ${entry.origin ?? '(unknown)'}; to trust it, set ${trustSettingFor(entry.origin, deps.trustedOriginsSetting?.())} or name the page in the configuration`,
-        malformed: notBridgeMessage(entry.text),
-        'unknown-operation': `dropped: unknown operation "${name}"`,
-        'handler-failed': `dropped: the handler failed (${errorText(error)}); the page gets no reply`,
-      }[reason];
+      const summary =
+        reason === 'untrusted-origin'
+          ? `dropped: untrusted origin ${entry.origin ?? '(unknown)'}; to trust it, set ` +
+            `${trustSettingFor(entry.origin, deps.trustedOriginsSetting?.())} or name the page in the configuration`
+          : reason === 'unknown-operation'
+            ? `dropped: unknown operation "${name}"`
+            : `dropped: the handler failed (${errorText(error)}); the page gets no reply`;
       return { outcome: 'dropped', dropReason: reason, summary };
     }
     const delivered = entry.replies.filter((reply) => reply.dropped === undefined);
