@@ -370,7 +370,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const webDir = options.webDir;
     const sendShell = (req: Request, res: Response): void => {
       // The default H5 address is where the pages are, unless a setting names another.
-      const settings = { h5Url: `${pagesOrigin(req)}/h5/`, ...options.shellSettings };
+      const pages = options.pagesPort === undefined ? {} : { h5Url: `${pagesOrigin(req)}/h5/` };
+      const settings = { ...pages, ...options.shellSettings };
       const settingsScript = `<script>window.__SHELL_SETTINGS__=${scriptJson(settings)};</script>`;
       const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
       res
