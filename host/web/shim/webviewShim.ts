@@ -4,7 +4,7 @@
  * reports loads and history changes to the host, and runs the scripts the host
  * sends. It talks only to the host that served it.
  */
-import { flavourOfFrameName, PHONES, userAgentOf, type SimulatedPhone } from '@/platform/simulator/phones';
+import { playPhone } from '@/platform/simulator/playPhone';
 import { isToPage, type FromPage, type PageState } from './protocol';
 
 interface ShimWindow extends Window {
@@ -22,46 +22,11 @@ type FrameNavigation = EventTarget & {
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
 
-/** The page sees the simulated phone's web view: its user agent and the navigator facts that go with it. */
-function playPhone(phone: SimulatedPhone): void {
-  const agent = userAgentOf(phone, navigator.userAgent);
-  const isIOS = phone.systemName === 'iOS';
-  const brands = (navigator as { userAgentData?: { brands?: unknown } }).userAgentData?.brands ?? [];
-  const clientHints = { brands, mobile: true, platform: phone.systemName };
-  const facts: Record<string, unknown> = {
-    userAgent: agent,
-    appVersion: agent.replace(/^Mozilla\//, ''),
-    platform: phone.platform,
-    vendor: phone.vendor,
-    maxTouchPoints: 5,
-    // Safari has no client hints; Android's web view has them.
-    userAgentData: isIOS
-      ? undefined
-      : {
-          ...clientHints,
-          getHighEntropyValues: async () => ({
-            ...clientHints,
-            model: phone.deviceName,
-            platformVersion: phone.systemVersion,
-          }),
-          toJSON: () => clientHints,
-        },
-  };
-  for (const [name, value] of Object.entries(facts)) {
-    try {
-      Object.defineProperty(Navigator.prototype, name, { configurable: true, get: () => value });
-    } catch {
-      // A browser that will not let it be redefined keeps its own.
-    }
-  }
-}
-
 (function installShim() {
   const win = window as ShimWindow;
   if (win.__orvaneWebViewShim || win.parent === win) return;
   win.__orvaneWebViewShim = true;
-  const flavour = flavourOfFrameName(win.name);
-  if (flavour) playPhone(PHONES[flavour]);
+  playPhone(win);
 
   const source = (document.currentScript as HTMLScriptElement | null)?.src;
   const hostOrigin = source ? new URL(source, location.href).origin : location.origin;
