@@ -24,7 +24,7 @@ export const PLATFORM_LIBRARIES = [
 const PLATFORM_ONLY = 'Screens and logic reach the phone through a module of platform/, never through its library.';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'test-results/', 'playwright-report/', '.tmp/'] },
+  { ignores: ['node_modules/', 'dist/', 'sdk/dist/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

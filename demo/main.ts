@@ -2,9 +2,15 @@ import path from 'node:path';
 import { buildSettingsFromEnv } from '../scripts/settingsFromEnv.mjs';
 import { CONFIG_PATH, projectDir, startDemoServer } from './server';
 
-const port = Number(process.env.SHELL_PORT ?? 8080);
+const portOf = (text: string | undefined, fallback: number) => {
+  const port = Number(text ?? fallback);
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : fallback;
+};
+const port = portOf(process.env.SHELL_PORT, 8080);
 const server = await startDemoServer({
-  port: Number.isInteger(port) && port >= 0 ? port : 8080,
+  port,
+  // The H5 pages on an origin of their own, as the platform's are.
+  pagesPort: portOf(process.env.SHELL_PAGES_PORT, port === 0 ? 0 : port + 1),
   host: process.env.SHELL_HOST ?? '127.0.0.1',
   webDir: process.env.SHELL_WEB_DIR ? path.resolve(process.env.SHELL_WEB_DIR) : path.join(projectDir, 'dist/web'),
   shellSettings: buildSettingsFromEnv(process.env),
@@ -13,6 +19,7 @@ const server = await startDemoServer({
 
 console.log(`Orvane App Shell: ${server.url}/`);
 console.log(`  demo configuration: ${server.url}${CONFIG_PATH}`);
+console.log(`  demo H5 pages, on their own origin: ${server.pagesUrl}/h5/`);
 console.log(`  the app alone, filling the window: ${server.url}/?frame=0`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -8,6 +8,8 @@ import { createOtaRoutes } from './ota';
 import { createPushRoutes } from './push';
 import { createDemoAccountService } from './account';
 import { createNativePageRoutes } from './nativePages';
+import { sendPage, siteOf, tagsFor, withTags, type Site } from './pages';
+import { createShellAssetRoutes } from './shellAssets';
 
 const demoDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.dirname(demoDir);
@@ -66,8 +68,14 @@ export interface DemoServerOptions {
   /** The demo platform's own client secret. */
   clientSecret?: string;
   /**
-   * Also serve the demo pages on this second port (0: any free one): another
-   * origin, whose pages get no shim injected and include it themselves.
+   * Serve the H5 pages from an origin of their own on this port (0: any free one), as the platform's are:
+   * the configuration's page addresses and the default H5 address point there, and the pages get the shim
+   * from the shell's origin. Without it the pages share the shell's origin.
+   */
+  pagesPort?: number;
+  /**
+   * Also serve the demo pages on this port (0: any free one): a foreign origin that no configuration names,
+   * whose pages get no shim and include it themselves.
    */
   otherOriginPort?: number;
   /**
@@ -82,7 +90,9 @@ export interface DemoServerOptions {
 export interface DemoServer {
   url: string;
   port: number;
-  /** The second origin's address, when one was asked for. */
+  /** The H5 pages' own origin, when one was asked for. */
+  pagesUrl?: string;
+  /** The foreign origin's address, when one was asked for. */
   otherOriginUrl?: string;
   close(): Promise<void>;
 }
@@ -130,26 +140,6 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-const SHIM_TAG = '<script src="/__shell/webview-shim.js"></script>';
-
-/** Demo pages are the shell's own origin: they get the web view shim as their first script. */
-function sendPageWithShim(root: string, req: Request, res: Response, next: () => void): void {
-  if ((req.method !== 'GET' && req.method !== 'HEAD') || res.locals.isOtherOrigin) return next();
-  let relative: string;
-  try {
-    relative = decodeURIComponent(req.path.endsWith('/') ? `${req.path}index.html` : req.path);
-  } catch {
-    return next();
-  }
-  if (!relative.endsWith('.html')) return next();
-  const file = path.resolve(root, `.${relative}`);
-  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
-  const page = fs.readFileSync(file, 'utf8');
-  const head = /<head(\s[^>]*)?>/i;
-  const withShim = head.test(page) ? page.replace(head, (tag) => `${tag}${SHIM_TAG}`) : SHIM_TAG + page;
-  res.set('Cache-Control', 'no-store').type('html').send(withShim);
-}
-
 /** Fills a JSON template: each value goes in as the inside of a JSON text, whatever it holds. */
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{\{(\w+)\}\}/g, (match, name: string) => {
@@ -162,6 +152,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const state = freshState();
   const clientSecret = options.clientSecret ?? 'lanterns';
   const configTemplate = fs.readFileSync(path.join(demoDir, 'config/config.json'), 'utf8');
+  const ports = { shell: 0, pages: 0 };
+  /** Where the H5 pages live as seen from this request: their own origin when there is one. */
+  const pagesOrigin = (req: Request) =>
+    options.pagesPort === undefined ? originOf(req) : `${req.protocol}://${req.hostname}:${ports.pages}`;
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -213,7 +207,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
 
   function configDocument(req: Request): unknown {
-    const document = state.configDocument ?? JSON.parse(fill(configTemplate, { origin: originOf(req), clientSecret }));
+    const document =
+      state.configDocument ??
+      JSON.parse(fill(configTemplate, { origin: originOf(req), pagesOrigin: pagesOrigin(req), clientSecret }));
     return { ...(document as object), ...state.configPatch };
   }
 
@@ -367,20 +363,38 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     const answer = () => {
-      if (gate.status !== undefined) res.status(gate.status).type('html').send(`<h1>${gate.status}</h1>`);
-      else next();
+      if (gate.status === undefined) return next();
+      const page = `<h1>${gate.status}</h1>`;
+      // A page of another origin tells the shell its status itself, through the shim.
+      const tags = siteOf(res) === 'pages' ? tagsFor(req, res, () => ports.shell) : null;
+      res
+        .status(gate.status)
+        .type('html')
+        .send(tags ? withTags(page, tags) : page);
     };
     if (gate.held) gate.held.push(answer);
     else answer();
   });
 
-  app.use('/h5', (req, res, next) => sendPageWithShim(path.join(demoDir, 'h5'), req, res, next));
+  app.use(
+    '/h5',
+    sendPage(path.join(demoDir, 'h5'), () => ports.shell),
+  );
   app.use('/h5', express.static(path.join(demoDir, 'h5'), { etag: false, maxAge: 0 }));
+
+  // The pages' origin serves pages, not the shell.
+  app.use((_req, res, next) => {
+    if (siteOf(res) === 'pages') res.status(404).type('text').send('Not found');
+    else next();
+  });
 
   if (options.webDir) {
     const webDir = options.webDir;
-    const settingsScript = `<script>window.__SHELL_SETTINGS__=${scriptJson(options.shellSettings ?? {})};</script>`;
-    const sendShell = (_req: Request, res: Response): void => {
+    const sendShell = (req: Request, res: Response): void => {
+      // The default H5 address is where the pages are, unless a setting names another.
+      const pages = options.pagesPort === undefined ? {} : { h5Url: `${pagesOrigin(req)}/h5/` };
+      const settings = { ...pages, ...options.shellSettings };
+      const settingsScript = `<script>window.__SHELL_SETTINGS__=${scriptJson(settings)};</script>`;
       const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
       res
         .set('Cache-Control', 'no-store')
@@ -388,6 +402,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         .send(page.replace('<!--shell-settings-->', () => settingsScript));
     };
     app.get(['/', '/index.html'], sendShell);
+    app.use('/__shell', createShellAssetRoutes({ webDir, httpTimeoutMs: options.shellSettings?.httpTimeoutMs }));
     app.use(express.static(webDir, { index: false, etag: false }));
   }
 
@@ -400,25 +415,42 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     new Promise<Server>((resolve, reject) => {
       const listening = handler.listen(port, host, (error?: Error) => (error ? reject(error) : resolve(listening)));
     });
-  const servers = [await listen(app, options.port ?? 0)];
-  if (options.otherOriginPort !== undefined) {
+  /** The same server on another port, as another origin. */
+  const asSite = (site: Site) => {
     const other = express();
-    // The controls and their request log belong to the main origin only.
+    other.disable('x-powered-by');
+    // The controls and their request log belong to the shell's origin only.
     other.use('/__demo', (_req, res) => {
       res.status(404).type('text').send('Not found');
     });
     other.use((_req, res, next) => {
-      res.locals.isOtherOrigin = true;
+      res.locals.site = site;
+      // The pages' pictures and icons are drawn by the shell too, as a CDN's are.
+      if (site === 'pages') res.set('Access-Control-Allow-Origin', '*');
       next();
     });
     other.use(app);
-    servers.push(await listen(other, options.otherOriginPort));
+    return other;
+  };
+  const portOf = (server: Server) => (server.address() as AddressInfo).port;
+  const servers = [await listen(app, options.port ?? 0)];
+  ports.shell = portOf(servers[0]!);
+  const extra: { pagesUrl?: string; otherOriginUrl?: string } = {};
+  if (options.pagesPort !== undefined) {
+    const pages = await listen(asSite('pages'), options.pagesPort);
+    servers.push(pages);
+    ports.pages = portOf(pages);
+    extra.pagesUrl = `http://${host}:${ports.pages}`;
   }
-  const [main, second] = servers.map((server) => (server.address() as AddressInfo).port);
+  if (options.otherOriginPort !== undefined) {
+    const foreign = await listen(asSite('foreign'), options.otherOriginPort);
+    servers.push(foreign);
+    extra.otherOriginUrl = `http://${host}:${portOf(foreign)}`;
+  }
   return {
-    url: `http://${host}:${main}`,
-    port: main!,
-    ...(second === undefined ? {} : { otherOriginUrl: `http://${host}:${second}` }),
+    url: `http://${host}:${ports.shell}`,
+    port: ports.shell,
+    ...extra,
     close: async () => {
       for (const entry of state.held) entry.res.destroy();
       await Promise.all(

@@ -1,5 +1,7 @@
 // Builds the browser host: the app, and the scripts it serves to H5 pages.
+import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 import { build } from 'vite';
 import { projectDir } from './lib.mjs';
 
@@ -28,7 +30,7 @@ await build({
   },
 });
 
-// The page SDK, one ES module that H5 pages import from the host.
+// The page SDK, one ES module that H5 pages import from the host, naming its declarations for editors and tsc.
 await build({
   configFile: false,
   logLevel,
@@ -42,5 +44,32 @@ await build({
       formats: ['es'],
       fileName: () => 'sdk.js',
     },
+    rolldownOptions: {
+      output: { banner: '/// <reference types="./sdk.d.ts" />\n// @ts-self-types="./sdk.d.ts"' },
+    },
   },
 });
+fs.writeFileSync(path.join(outDir, '__shell/sdk.d.ts'), sdkDeclarations());
+
+/** The SDK's declarations as one file, as tsc writes them for the package. */
+function sdkDeclarations() {
+  const configPath = path.join(projectDir, 'sdk/tsconfig.build.json');
+  const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
+  const parsed = ts.parseJsonConfigFileContent(config, ts.sys, path.dirname(configPath));
+  let text = '';
+  const program = ts.createProgram(parsed.fileNames, { ...parsed.options, emitDeclarationOnly: true });
+  const result = program.emit(undefined, (name, content) => {
+    if (name.endsWith('.d.ts')) text = content;
+  });
+  const problems = ts.getPreEmitDiagnostics(program).concat(result.diagnostics);
+  if (problems.length > 0 || !text) {
+    throw new Error(
+      ts.formatDiagnostics(problems, {
+        getCanonicalFileName: (f) => f,
+        getCurrentDirectory: () => projectDir,
+        getNewLine: () => '\n',
+      }) || 'no declarations written',
+    );
+  }
+  return text;
+}

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BridgeError,
+  BridgeSupersededError,
   BridgeTimeoutError,
+  BridgeUnansweredError,
   DEFAULT_TIMEOUT,
   createBridge,
   type Bridge,
@@ -208,6 +210,75 @@ describe('subscribe', () => {
     expect(onReply.mock.calls).toEqual([[opened], [scanned]]);
     unsubscribe();
     deliver(win, scanned);
+    expect(onReply).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('calls the shell would never answer', () => {
+  it.each<[string, 'request' | 'previewImage', Record<string, unknown>, RegExp]>([
+    ['a relative request address', 'request', { url: '/api/echo' }, /"\/api\/echo" is not absolute/],
+    ['a request without an address', 'request', { method: 'get' }, /undefined is not absolute/],
+    ['previewImage with an empty list', 'previewImage', { urls: [] }, /no picture address/],
+    ['previewImage without a list', 'previewImage', {}, /no picture address/],
+  ])('rejects at once, posting nothing: %s', async (_case, modelName, fields, reason) => {
+    const { bridge, texts } = setup();
+    const error = await bridge.call(modelName, fields as never).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BridgeUnansweredError);
+    expect(error).toMatchObject({ code: 'UNANSWERED', modelName, message: expect.stringMatching(reason) });
+    expect(texts).toEqual([]);
+  });
+
+  it('posts an absolute request and a list of pictures', () => {
+    const { bridge, messages } = setup();
+    void bridge.call('request', { url: 'https://h5.example/api' });
+    void bridge.call('previewImage', { urls: ['https://h5.example/a.png'] });
+    expect(messages().map((m) => m.modelName)).toEqual(['request', 'previewImage']);
+  });
+});
+
+describe('one scan at a time', () => {
+  function subscribed() {
+    const page = setup();
+    const onReply = vi.fn();
+    const onSuperseded = vi.fn();
+    page.bridge.subscribe('scanQRCode', {}, onReply, { onSuperseded });
+    return { ...page, onReply, onSuperseded, message: page.last() };
+  }
+  const scanned = (functionId: unknown) => ({
+    modelName: 'scanQRCode',
+    functionId,
+    data: { status: 0, message: 'success', data: 'QR-TEXT' },
+    status: 0,
+    message: 'scanQRCode:ok',
+  });
+
+  it("tells a subscription at once when this page's later scanQRCode takes its place", () => {
+    const { bridge, onSuperseded } = subscribed();
+    const later = vi.fn();
+    bridge.subscribe('scanQRCode', {}, vi.fn(), { onSuperseded: later });
+    expect(onSuperseded).toHaveBeenCalledTimes(1);
+    expect(onSuperseded.mock.calls[0]![0]).toBeInstanceOf(BridgeSupersededError);
+    expect(onSuperseded.mock.calls[0]![0]).toMatchObject({ code: 'SUPERSEDED', isOwnPage: true });
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it("tells an opened subscription once, when a scan result for another page's message arrives", () => {
+    const { win, onSuperseded, message } = subscribed();
+    // Before the shell has taken this message, a result for the one it kept before is no news.
+    deliver(win, scanned('sdk-other-1'));
+    expect(onSuperseded).not.toHaveBeenCalled();
+    deliver(win, replyTo(message));
+    deliver(win, scanned('sdk-other-2'));
+    deliver(win, scanned(17));
+    expect(onSuperseded).toHaveBeenCalledTimes(1);
+    expect(onSuperseded.mock.calls[0]![0]).toMatchObject({ isOwnPage: false });
+  });
+
+  it('is not told by a scan result to its own message', () => {
+    const { win, onReply, onSuperseded, message } = subscribed();
+    deliver(win, replyTo(message));
+    deliver(win, scanned(message.functionId));
+    expect(onSuperseded).not.toHaveBeenCalled();
     expect(onReply).toHaveBeenCalledTimes(2);
   });
 });

@@ -209,8 +209,16 @@ export interface CallOptions {
 }
 
 export interface SubscribeOptions {
-  /** Told when the message could not be posted (no page-to-host channel in time, or posting raised). */
+  /**
+   * Told when the message could not be posted (no page-to-host channel in time, or posting raised), or at once
+   * when the shell would never answer it; the subscription has ended then.
+   */
   onError?: (error: Error) => void;
+  /**
+   * `scanQRCode` only: told once when a later `scanQRCode` (of this page or of another) took this one's place,
+   * so that no scan result will come to it. The subscription stays until unsubscribed.
+   */
+  onSuperseded?: (error: BridgeSupersededError) => void;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -241,10 +249,43 @@ export class BridgeTimeoutError extends Error {
   ) {
     super(
       code === 'TIMEOUT'
-        ? `${modelName}: no reply within ${timeout} ms`
+        ? `${modelName}: no reply within ${timeout} ms (the shell answers pages of the origins it trusts only; ` +
+            "in the browser host, the simulator's bridge inspector shows what became of the message)"
         : `${modelName}: window.ReactNativeWebView did not appear within ${timeout} ms (is the page inside the shell?)`,
     );
     this.name = 'BridgeTimeoutError';
+  }
+}
+
+/** The shell would never answer this call, so it was not sent: `message` says why and what to do. */
+export class BridgeUnansweredError extends Error {
+  readonly code = 'UNANSWERED';
+  constructor(
+    readonly modelName: string,
+    reason: string,
+  ) {
+    super(`${modelName}: ${reason}`);
+    this.name = 'BridgeUnansweredError';
+  }
+}
+
+/**
+ * The shell keeps one `scanQRCode` message at a time, the last one any page sent, and answers the scan to it
+ * alone: an earlier subscription gets no scan result.
+ */
+export class BridgeSupersededError extends Error {
+  readonly code = 'SUPERSEDED';
+  constructor(
+    readonly modelName: string,
+    /** Whether the later message came from this page; false when a scan result for another page was seen. */
+    readonly isOwnPage: boolean,
+  ) {
+    super(
+      isOwnPage
+        ? `${modelName}: a later ${modelName} from this page took this one's place; the shell answers the scan to the last one only`
+        : `${modelName}: another page's later ${modelName} took this one's place; the shell answered the scan to that page`,
+    );
+    this.name = 'BridgeSupersededError';
   }
 }
 
@@ -295,12 +336,23 @@ export interface Bridge {
 
 export const DEFAULT_TIMEOUT = 30_000;
 
+// The browser host's server writes the shell's HTTP time-out setting over this text when it serves the module.
+const served: Record<string, unknown> = { httpTimeoutMs: '__SHELL_HTTP_TIMEOUT_MS__' };
+
+/** The shell's HTTP time-out: the served setting, else the shell's default of 60 s. */
+export const SHELL_HTTP_TIMEOUT =
+  typeof served.httpTimeoutMs === 'number' && served.httpTimeoutMs > 0 ? served.httpTimeoutMs : 60_000;
+
+/** How much longer than the shell's HTTP client a `request` waits, so that the shell's own time-out comes first. */
+const REQUEST_MARGIN = 5_000;
+
 /**
- * Operations that may rightly take longer than {@link DEFAULT_TIMEOUT}: the shell's HTTP client gives up after
- * 60 s, permission prompts wait for the user, and a login or a picture choice waits for as long as the user takes.
+ * Operations that may rightly take longer than {@link DEFAULT_TIMEOUT}: a request waits for the shell's HTTP
+ * client to give up, permission prompts wait for the user, and a login or a picture choice waits for as long as
+ * the user takes.
  */
 export const defaultTimeouts: Readonly<Partial<Record<OperationName, number>>> = Object.freeze({
-  request: 65_000,
+  request: SHELL_HTTP_TIMEOUT + REQUEST_MARGIN,
   location: 60_000,
   downloadImage: 60_000,
   chooseImage: Infinity,
@@ -318,6 +370,8 @@ const MAX_DELAY = 2_147_483_647;
 type Receiver = (reply: Record<string, unknown>) => boolean;
 interface Hub {
   add(receiver: Receiver): void;
+  /** Sees every reply first, whoever it is for. Absent from the hubs of older copies of this module. */
+  observe?(observer: (reply: Record<string, unknown>) => void): void;
   ensure(): void;
 }
 const HUB = Symbol.for('@orvane/shell-bridge/hub');
@@ -353,12 +407,14 @@ function hubOf(win: BridgeWindow): Hub {
 
 function createHub(win: BridgeWindow): Hub {
   const receivers: Receiver[] = [];
+  const observers: ((reply: Record<string, unknown>) => void)[] = [];
   let pageHandler: unknown; // the page's own onMessage
   let pageOwner: unknown; // its `this`
   let current: object = {};
 
   function onMessage(raw: unknown): void {
     const reply = asReply(raw);
+    if (reply) for (const observer of observers) observer(reply);
     if (reply) for (const receive of receivers) if (receive(reply)) return;
     if (typeof pageHandler === 'function') (pageHandler as (this: unknown, r: unknown) => void).call(pageOwner, raw);
   }
@@ -436,6 +492,9 @@ function createHub(win: BridgeWindow): Hub {
     add(receiver) {
       receivers.push(receiver);
     },
+    observe(observer) {
+      observers.push(observer);
+    },
     ensure() {
       if (!installed) {
         installed = true;
@@ -474,6 +533,29 @@ function encode(modelName: string, functionId: string | undefined, fields: unkno
   return JSON.stringify(message);
 }
 
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
+
+/** Why the shell would never answer this message, if it would not. */
+function unansweredReason(modelName: string, fields: unknown): string | undefined {
+  const given = (isObjectLike(fields) ? fields : {}) as Record<string, unknown>;
+  if (modelName === 'request' && (typeof given.url !== 'string' || !ABSOLUTE.test(given.url))) {
+    return (
+      `the address ${JSON.stringify(given.url) ?? 'undefined'} is not absolute: the shell sends absolute addresses ` +
+      'only and answers nothing for any other (pass new URL(url, location.href).href)'
+    );
+  }
+  if (modelName === 'previewImage' && (!Array.isArray(given.urls) || given.urls.length === 0)) {
+    return 'urls holds no picture address: the shell opens no viewer and answers nothing for an empty list';
+  }
+  return undefined;
+}
+
+/** The shell's first answer to `scanQRCode`, sent when the scanner opens, as against a scan result. */
+function isScannerOpened(reply: Record<string, unknown>): boolean {
+  const data = reply.data as { status?: unknown; data?: unknown } | null;
+  return reply.status === 0 && isObjectLike(data) && data.status === 0 && data.data === '';
+}
+
 function limit(ms: number): number | undefined {
   return ms > 0 && ms <= MAX_DELAY ? ms : undefined;
 }
@@ -486,6 +568,8 @@ export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Br
   const fallbackTimeout = options.timeout ?? DEFAULT_TIMEOUT;
   const channelTimeout = options.channelTimeout ?? DEFAULT_TIMEOUT;
   const listeners = new Map<string, { modelName: string; deliver(reply: BridgeReply): void }>();
+  /** This bridge's `scanQRCode` subscriptions that may still be the one the shell keeps. */
+  const scans = new Map<string, { isOpened: boolean; supersede(isOwnPage: boolean): void }>();
   const outbox: Outgoing[] = [];
   let counter = 0;
   let pollHandle: unknown;
@@ -510,10 +594,30 @@ export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Br
     return true;
   }
 
+  // A scanQRCode reply to someone else's message means the shell now keeps that message, not ours.
+  function observe(reply: Record<string, unknown>): void {
+    if (reply.modelName !== 'scanQRCode' || scans.size === 0) return;
+    const id = reply.functionId;
+    if (typeof id === 'string' && id.startsWith(prefix)) {
+      if (isScannerOpened(reply)) {
+        const scan = scans.get(id);
+        if (scan) scan.isOpened = true;
+      }
+      return;
+    }
+    for (const scan of [...scans.values()]) if (scan.isOpened) scan.supersede(false);
+  }
+
+  /** A new scanQRCode of this page takes the place of every earlier one. */
+  function supersedeScans(): void {
+    for (const scan of [...scans.values()]) scan.supersede(true);
+  }
+
   function ready(): void {
     if (!hub) {
       hub = hubOf(win);
       hub.add(receive);
+      hub.observe?.(observe);
     }
     hub.ensure();
   }
@@ -566,6 +670,12 @@ export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Br
     return new Promise<BridgeReply>((resolve, reject) => {
       const functionId = `${prefix}${++counter}`;
       const text = encode(modelName, functionId, fields);
+      const unanswered = unansweredReason(modelName, fields);
+      if (unanswered !== undefined) {
+        reject(new BridgeUnansweredError(modelName, unanswered));
+        return;
+      }
+      if (modelName === 'scanQRCode') supersedeScans();
       const requested = callOptions.timeout ?? timeouts[modelName] ?? fallbackTimeout;
       const timeout = requested > 0 ? requested : Infinity;
       const channelWait = Math.min(timeout, channelTimeout > 0 ? channelTimeout : Infinity);
@@ -607,6 +717,7 @@ export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Br
   function send(modelName: string, fields?: unknown): Promise<boolean> {
     const text = encode(modelName, undefined, fields);
     ready();
+    if (modelName === 'scanQRCode') supersedeScans();
     return new Promise<boolean>((resolve) => {
       let queued = true;
       let giveUp: unknown;
@@ -634,6 +745,7 @@ export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Br
     const stop = (): void => {
       queued = false;
       listeners.delete(functionId);
+      scans.delete(functionId);
       withdraw();
       cancel(giveUp);
     };
@@ -641,7 +753,23 @@ export function createBridge(win: BridgeWindow, options: BridgeOptions = {}): Br
       stop();
       subscribeOptions.onError?.(error instanceof Error ? error : new Error(String(error)));
     };
+    const unanswered = unansweredReason(modelName, fields);
+    if (unanswered !== undefined) {
+      const error = new BridgeUnansweredError(modelName, unanswered);
+      void Promise.resolve().then(() => fail(error));
+      return stop;
+    }
     ready();
+    if (modelName === 'scanQRCode') {
+      supersedeScans();
+      scans.set(functionId, {
+        isOpened: false,
+        supersede(isOwnPage) {
+          scans.delete(functionId);
+          subscribeOptions.onSuperseded?.(new BridgeSupersededError(modelName, isOwnPage));
+        },
+      });
+    }
     listeners.set(functionId, { modelName, deliver: (reply) => onReply(reply) });
     withdraw = post({
       text,

@@ -12,6 +12,7 @@ import { appState } from '@/platform/appState';
 import { clock } from '@/platform/clock';
 import { cookieStore } from '@/platform/cookies';
 import { deviceFacts } from '@/platform/deviceInfo';
+import { diagnostics } from '@/platform/diagnostics';
 import { fileSystem } from '@/platform/files';
 import { geolocation } from '@/platform/geolocation';
 import { httpTransport } from '@/platform/http';
@@ -28,6 +29,7 @@ import { withSecureKeys } from '@/platform/secureStore/withSecureKeys';
 import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
+import { watchConfigLoads } from '@/shell/config/configLoadReport';
 import { createConfigLoader } from '@/shell/config/h5Config';
 import { createEventBus } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
@@ -83,14 +85,18 @@ export const httpRequest = createHttpRequest({
   mayCarryToken: (url) => tokenGuard.isTrusted(originOf(url)),
 });
 
-export const configLoader = createConfigLoader({
-  storage,
-  httpRequest,
-  defaultConfigUrl: settings.configUrl,
-  defaultH5Url: H5_URL,
-  isDev: IS_DEV,
-  enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
-});
+export const configLoader = watchConfigLoads(
+  createConfigLoader({
+    storage,
+    httpRequest,
+    defaultConfigUrl: settings.configUrl,
+    defaultH5Url: H5_URL,
+    isDev: IS_DEV,
+    enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
+  }),
+  diagnostics.configLoad,
+  () => clock.now(),
+);
 
 export const pushService = createPushService({
   storage,
@@ -177,4 +183,5 @@ export const bridgeServices: BridgeServices = {
   cookies: sessionCookies,
   device,
   replyLater,
+  diagnostics,
 };

@@ -1,4 +1,12 @@
-// Shared by the demo pages: shows whether the page runs inside the shell, which marks it after load.
+// Shared by the demo pages.
+
+// A page opened under the shell's own header (openWindow with isShowHeader) draws no header of its own:
+// the page that opens it says so in the address.
+if (new URLSearchParams(location.search).get('nativeHeader') === '1') {
+  document.documentElement.classList.add('native-header');
+}
+
+// Shows whether the page runs inside the shell, which marks it after load.
 (function watchShellMarker() {
   let tries = 0;
   const timer = setInterval(() => {

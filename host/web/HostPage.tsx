@@ -1,4 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { PhoneFrame } from './PhoneFrame';
 import { launch } from './simulatorTwin';
 import { SystemUiLayer } from './SystemUiLayer';
 import { useSimulatorState } from './useExternal';
@@ -14,49 +15,46 @@ export interface HostPageProps {
   onAppElement: (element: HTMLElement) => void;
 }
 
-function StatusBar() {
-  const { log } = useSimulatorState();
-  const style = [...log].reverse().find((entry) => entry.kind === 'status-bar-style')?.detail;
-  return (
-    <div className={`phone-status-bar ${style === 'light-content' ? 'light' : 'dark'}`} aria-hidden="true">
-      <span>9:41</span>
-      <span>▲ ▮</span>
-    </div>
-  );
-}
-
 /** The browser host's page: the phone (framed, or filling the window) and the simulator. */
 export function HostPage({ isFramed, onAppElement }: HostPageProps) {
-  const { exited } = useSimulatorState();
+  const { exited, os } = useSimulatorState();
   const appElement = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!exited && appElement.current) onAppElement(appElement.current);
   }, [exited, onAppElement]);
 
-  return (
-    <div className={isFramed ? 'host framed' : 'host fill'}>
-      <div className="phone">
-        <div className="phone-screen">
-          {exited ? (
-            <div className="app-exited" data-testid="app-exited">
-              <p>The app has ended.</p>
-              <button type="button" onClick={launch}>
-                Open the app
-              </button>
-            </div>
-          ) : (
-            <div id="app-root" ref={appElement} />
-          )}
-          <div id="phone-modals" />
-          {isFramed ? <StatusBar /> : null}
-          <SystemUiLayer />
+  const app = (
+    <>
+      {exited ? (
+        <div className="app-exited" data-testid="app-exited">
+          <p>The app has ended.</p>
+          <button type="button" onClick={launch}>
+            Open the app
+          </button>
+        </div>
+      ) : (
+        <div id="app-root" ref={appElement} />
+      )}
+      <div id="phone-modals" />
+      <SystemUiLayer />
+    </>
+  );
+
+  if (!isFramed) {
+    return (
+      <div className="host fill">
+        <div className="phone">
+          <div className="phone-screen">{app}</div>
         </div>
       </div>
-      {isFramed ? (
-        <Suspense fallback={null}>
-          <SimulatorPanel />
-        </Suspense>
-      ) : null}
+    );
+  }
+  return (
+    <div className="host framed">
+      <PhoneFrame os={os}>{app}</PhoneFrame>
+      <Suspense fallback={null}>
+        <SimulatorPanel />
+      </Suspense>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { installedMapApps, MAP_APPS, setInstalledMapApps } from '@/platform/simulator/mapApps';
+import { PanelSection } from './PanelSection';
 import { useSimulatorState } from './useExternal';
 
 /** Which map applications the simulated phone has installed. */
@@ -8,7 +9,7 @@ export function MapAppsControl() {
   const toggle = (key: string, isInstalled: boolean) =>
     setInstalledMapApps(isInstalled ? [...installed, key] : installed.filter((item) => item !== key));
   const checkbox = ({ key, name }: (typeof MAP_APPS)[number]) => (
-    <label key={key}>
+    <label key={key} className="check">
       <input
         type="checkbox"
         aria-label={`${name} installed`}
@@ -19,15 +20,14 @@ export function MapAppsControl() {
     </label>
   );
   return (
-    <fieldset>
-      <legend>Map apps installed</legend>
-      {MAP_APPS.filter((app) => app.isTested).map(checkbox)}
+    <PanelSection title="Map apps installed" isOpen={false} note={`${installed.length} installed`}>
+      <div className="checks">{MAP_APPS.filter((app) => app.isTested).map(checkbox)}</div>
       {os === 'android' ? <p style={styles.note}>On Android, Google Maps is its web address: always there.</p> : null}
       <details style={styles.wide}>
         <summary>Apps the shell never offers</summary>
         <div style={styles.others}>{MAP_APPS.filter((app) => !app.isTested).map(checkbox)}</div>
       </details>
-    </fieldset>
+    </PanelSection>
   );
 }
 

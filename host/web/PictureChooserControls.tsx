@@ -2,14 +2,25 @@ import { useSyncExternalStore } from 'react';
 import { pictureChooser } from '@/platform/imagePicker/chooser';
 import { blobToDataUrl } from '@/platform/files';
 import { simulator } from '@/platform/simulator';
+import { PanelSection } from './PanelSection';
+import { useSimulatorState } from './useExternal';
 
 /** The phone's photo library and camera chooser as the panel answers it: gallery pictures, or leaving. */
 export function PictureChooserControls() {
   const open = useSyncExternalStore(pictureChooser.subscribe, () => pictureChooser.current);
+  const { gallery } = useSimulatorState();
   return (
-    <fieldset>
-      <legend>Photo library</legend>
-      <label>
+    <PanelSection
+      title="Photo library"
+      isOpen={open !== null || gallery.length > 0}
+      note={open ? `${open.kind === 'camera' ? 'camera' : 'library'} open` : `${gallery.length} pictures`}
+    >
+      <div className="gallery" aria-label="Gallery">
+        {gallery.map((picture) => (
+          <img key={picture.id} src={picture.uri} alt={picture.id} title={picture.id} />
+        ))}
+      </div>
+      <label className="field">
         Add to gallery
         <input
           type="file"
@@ -31,6 +42,6 @@ export function PictureChooserControls() {
           </button>
         </p>
       ) : null}
-    </fieldset>
+    </PanelSection>
   );
 }

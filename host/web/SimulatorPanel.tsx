@@ -3,10 +3,18 @@ import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
-import { simulator, type StorageFailure } from '@/platform/simulator';
-import { PushConsole } from './PushConsole';
+import { simulator } from '@/platform/simulator';
+import { PHONES } from '@/platform/simulator/phones';
+import { BridgeInspector } from './BridgeInspector';
+import { ConfigStatus } from './ConfigStatus';
+import { DeviceControls } from './DeviceControls';
 import { MapAppsControl } from './MapAppsControl';
+import { PanelSection } from './PanelSection';
 import { PictureChooserControls } from './PictureChooserControls';
+import { PositionControl } from './PositionControl';
+import { PushConsole } from './PushConsole';
+import { reloadPageInFront } from './reloadPage';
+import { SimulatorLog } from './SimulatorLog';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
@@ -17,125 +25,122 @@ const PERMISSIONS: [RuntimePermission, string][] = [
   ['CAMERA', 'Camera'],
 ];
 
-/** The controls of the simulated phone, beside the phone frame. */
-export function SimulatorPanel() {
+/** The simulator's toolbar: the phone, its network, and what a developer does to the app most. */
+function Toolbar() {
   const state = useSimulatorState();
-  const [code, setCode] = useState('https://www.orvane.io/');
-  const [schemes, setSchemes] = useState(state.openableSchemes.join(', '));
   return (
-    <aside className="simulator" aria-label="Simulator">
-      <h2>Simulator</h2>
-      <fieldset>
-        <legend>OS flavour</legend>
+    <header className="sim-toolbar">
+      <div className="sim-title">
+        <strong>Simulator</strong>
+        <span>{PHONES[state.os].model}</span>
+      </div>
+      <div className="segmented" role="radiogroup" aria-label="OS flavour">
         {(['android', 'ios'] as const).map((os) => (
           <label key={os}>
             <input type="radio" name="os" value={os} checked={state.os === os} onChange={() => setOs(os)} />
             {os}
           </label>
         ))}
-      </fieldset>
-      <fieldset>
-        <legend>Phone</legend>
-        <label>
-          <input
-            type="checkbox"
-            checked={state.online}
-            onChange={(event) => {
-              simulator.update({ online: event.target.checked });
-              simulator.record('network', event.target.checked ? 'on' : 'off');
-            }}
-          />
-          Network
-        </label>
-        <button type="button" onClick={pressBackKey} disabled={state.os !== 'android'}>
-          Back key
-        </button>
-        <button type="button" onClick={() => appLifecycle.restart()}>
-          Restart app
-        </button>
-        <label>
-          Store
-          <select
-            value={state.storageFailure}
-            onChange={(event) => simulator.update({ storageFailure: event.target.value as StorageFailure })}
-          >
-            <option value="none">takes writes</option>
-            <option value="full">is full</option>
-            <option value="error">fails to write</option>
-          </select>
-        </label>
-        <button
-          type="button"
-          title="Moves the app's clock ahead, for lifetimes and expiry"
-          onClick={() => simulator.update({ clockOffsetMs: state.clockOffsetMs + 60_000 })}
-        >
-          Clock +1 min
-        </button>
-      </fieldset>
-      <fieldset>
-        <legend>Permissions granted</legend>
-        {PERMISSIONS.map(([permission, label]) => (
-          <label key={permission}>
-            <input
-              type="checkbox"
-              checked={!state.refusedPermissions.includes(permission)}
-              onChange={(event) => setPermissionRefused(permission, !event.target.checked)}
-            />
-            {label}
-          </label>
-        ))}
-      </fieldset>
-      <fieldset>
-        <legend>Camera</legend>
-        <input aria-label="Code shown to the camera" value={code} onChange={(event) => setCode(event.target.value)} />
-        <button type="button" onClick={() => showCodeToCamera(code)}>
-          Show to camera
-        </button>
-      </fieldset>
-      <PushConsole />
-      <UpdatePanel />
-      <fieldset>
-        <legend>Apps for addresses</legend>
+      </div>
+      <label className="check switch" title="The phone's network; the app loads its configuration when it returns">
         <input
-          aria-label="Openable schemes"
-          value={schemes}
-          onChange={(event) => setSchemes(event.target.value)}
-          onBlur={() =>
-            simulator.update({
-              openableSchemes: schemes
-                .split(',')
-                .map((scheme) => scheme.trim().toLowerCase())
-                .filter(Boolean),
-            })
-          }
+          type="checkbox"
+          checked={state.online}
+          onChange={(event) => {
+            simulator.update({ online: event.target.checked });
+            simulator.record('network', event.target.checked ? 'on' : 'off');
+          }}
         />
-      </fieldset>
-      <MapAppsControl />
-      <fieldset>
-        <legend>Gallery</legend>
-        <div className="gallery" aria-label="Gallery">
-          {state.gallery.map((picture) => (
-            <img key={picture.id} src={picture.uri} alt={picture.id} title={picture.id} />
-          ))}
+        Network
+      </label>
+      <span className="sim-toolbar-gap" />
+      <button type="button" onClick={() => reloadPageInFront()} title="Reloads the H5 page in front">
+        Reload page
+      </button>
+      <button type="button" onClick={() => appLifecycle.restart()}>
+        Restart app
+      </button>
+      <button type="button" onClick={pressBackKey} disabled={state.os !== 'android'}>
+        Back key
+      </button>
+    </header>
+  );
+}
+
+/** The controls of the simulated phone, beside the phone frame, laid out as a developer tool. */
+export function SimulatorPanel() {
+  const state = useSimulatorState();
+  const [code, setCode] = useState('https://www.orvane.io/');
+  const [schemes, setSchemes] = useState(state.openableSchemes.join(', '));
+  const refused = PERMISSIONS.filter(([permission]) => state.refusedPermissions.includes(permission));
+  return (
+    <aside className="simulator" aria-label="Simulator">
+      <Toolbar />
+      <ConfigStatus />
+      <div className="sim-body">
+        <div className="sim-controls">
+          <DeviceControls />
+          <PositionControl />
+          <PanelSection
+            title="Permissions granted"
+            note={refused.length ? `refused: ${refused.map(([, label]) => label).join(', ')}` : 'all'}
+          >
+            <div className="checks">
+              {PERMISSIONS.map(([permission, label]) => (
+                <label key={permission} className="check">
+                  <input
+                    type="checkbox"
+                    checked={!state.refusedPermissions.includes(permission)}
+                    onChange={(event) => setPermissionRefused(permission, !event.target.checked)}
+                  />
+                  {label}
+                </label>
+              ))}
+            </div>
+          </PanelSection>
+          <PanelSection title="Camera">
+            <div className="row">
+              <input
+                aria-label="Code shown to the camera"
+                className="grow"
+                value={code}
+                onChange={(event) => setCode(event.target.value)}
+              />
+              <button type="button" className="small" onClick={() => showCodeToCamera(code)}>
+                Show to camera
+              </button>
+            </div>
+          </PanelSection>
+          <PushConsole />
+          <PanelSection title="Apps for addresses" isOpen={false} note={state.openableSchemes.join(', ')}>
+            <input
+              aria-label="Openable schemes"
+              className="grow"
+              value={schemes}
+              onChange={(event) => setSchemes(event.target.value)}
+              onBlur={() =>
+                simulator.update({
+                  openableSchemes: schemes
+                    .split(',')
+                    .map((scheme) => scheme.trim().toLowerCase())
+                    .filter(Boolean),
+                })
+              }
+            />
+          </PanelSection>
+          <MapAppsControl />
+          <PictureChooserControls />
+          <UpdatePanel />
         </div>
-      </fieldset>
-      <PictureChooserControls />
-      <fieldset className="simulator-log">
-        <legend>Outside the app</legend>
-        <button type="button" onClick={() => simulator.update({ log: [] })}>
-          Clear
-        </button>
-        <ol aria-label="Simulator log">
-          {state.log
-            .slice(-60)
-            .reverse()
-            .map((entry) => (
-              <li key={entry.seq}>
-                <span className="log-kind">{entry.kind}</span> {entry.detail}
-              </li>
-            ))}
-        </ol>
-      </fieldset>
+        <div className="sim-main">
+          <PanelSection title="Bridge inspector" className="inspector-section" note="messages in, replies out" isFixed>
+            <BridgeInspector />
+          </PanelSection>
+          <PanelSection title="Outside the app" className="log-section" note="what the phone shows around the app">
+            <SimulatorLog />
+          </PanelSection>
+        </div>
+      </div>
     </aside>
   );
 }

@@ -2,29 +2,32 @@ import { useState } from 'react';
 import { runningBuild } from '@/platform/ota';
 import { simulator } from '@/platform/simulator';
 import { updates } from '@/shell/services';
+import { PanelSection } from './PanelSection';
 
 /** The simulator's update bits: the running build, and the account page's two checks. */
 export function UpdatePanel() {
   const [packageCheck, setPackageCheck] = useState('');
   return (
-    <fieldset>
-      <legend>Updates</legend>
+    <PanelSection title="Updates" isOpen={false} note={runningBuild()}>
       <p aria-label="Running build">Running build: {runningBuild()}</p>
-      <button type="button" onClick={() => void updates.checkForUpdate()}>
-        Check for update
-      </button>
-      <button
-        type="button"
-        onClick={() =>
-          updates.checkUpdate().then(
-            (result) => setPackageCheck(JSON.stringify(result)),
-            () => simulator.record('update-check', 'the configuration could not be fetched'),
-          )
-        }
-      >
-        Check app package
-      </button>
+      <div className="row">
+        <button type="button" className="small" onClick={() => void updates.checkForUpdate()}>
+          Check for update
+        </button>
+        <button
+          type="button"
+          className="small"
+          onClick={() =>
+            updates.checkUpdate().then(
+              (result) => setPackageCheck(JSON.stringify(result)),
+              () => simulator.record('update-check', 'the configuration could not be fetched'),
+            )
+          }
+        >
+          Check app package
+        </button>
+      </div>
       {packageCheck ? <p aria-label="App package check">{packageCheck}</p> : null}
-    </fieldset>
+    </PanelSection>
   );
 }

@@ -4,9 +4,11 @@ import { AppRegistry } from 'react-native';
 import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
+import { setTrustedOriginsSetting } from '@/platform/diagnostics';
 import { bootInstalledBundle } from '@/platform/ota';
 import { simulator } from '@/platform/simulator';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
+import { settings } from '@/shell/settings';
 import { HostPage } from './HostPage';
 import { createMapsTwin } from './mapsTwin';
 import { createSimulatorTwin } from './simulatorTwin';
@@ -28,6 +30,7 @@ function startHost(): void {
   window.__shellMaps = createMapsTwin();
   simulator.update({ bootCount: simulator.state.bootCount + 1 });
   connectSmsInbox();
+  setTrustedOriginsSetting(settings.trustedOrigins);
 
   let isAppRunning = false;
 

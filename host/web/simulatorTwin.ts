@@ -2,6 +2,9 @@ import type { CheckUpdateResult } from '@/account/update/updates';
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
+import { bridgeLog, configLoads } from '@/platform/diagnostics';
+import type { BridgeLogRecord } from '@/platform/diagnostics/bridgeLog';
+import type { ConfigLoadReport } from '@/platform/diagnostics/types';
 import { pictureChooser, type OpenChooser } from '@/platform/imagePicker/chooser';
 import { activeListenerCount } from '@/platform/network';
 import { installedMapApps, setInstalledMapApps } from '@/platform/simulator/mapApps';
@@ -13,11 +16,13 @@ import {
   type PushRegistrationOutcome,
   type GalleryPicture,
   type OsFlavour,
+  type SimulatedPosition,
   type SimulatorLogEntry,
   type SimulatorState,
   type StorageFailure,
 } from '@/platform/simulator';
 import { kvStore, updates } from '@/shell/services';
+import { reloadPageInFront } from './reloadPage';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
@@ -66,6 +71,17 @@ export interface ShellSimulator {
   checkUpdate(): Promise<CheckUpdateResult>;
   /** Launches the app again after it exited. */
   launch(): void;
+  /** Every bridge message the pages posted and what became of it, oldest first, secrets masked. */
+  bridgeLog(): BridgeLogRecord[];
+  clearBridgeLog(): void;
+  /** What the last configuration request did; null before the first. */
+  configLoad(): ConfigLoadReport | null;
+  /** The device's locale (null: the browser's language); the app starts again, as after a system change. */
+  setLocale(locale: string | null): void;
+  /** What the location service answers: a position, 'unavailable' or 'denied'. */
+  setPosition(position: SimulatedPosition): void;
+  /** Reloads the page in front, as a developer's reload does; answers its address, null when none shows. */
+  reloadPage(): string | null;
   /** The app's raw key-value store, for setting up and reading back state. */
   storage: {
     getItem(key: string): Promise<string | null>;
@@ -80,6 +96,12 @@ export function setOs(os: OsFlavour): void {
   if (os === simulator.state.os) return;
   simulator.update({ os });
   simulator.record('os', os);
+  // An address that names the flavour would name the old one again after the restart.
+  const address = new URL(globalThis.location.href);
+  if (address.searchParams.has('os')) {
+    address.searchParams.set('os', os);
+    globalThis.history.replaceState(globalThis.history.state, '', address);
+  }
   appLifecycle.restart();
 }
 
@@ -90,6 +112,26 @@ export function setPermissionRefused(permission: RuntimePermission, isRefused = 
 
 export function setPushRegistration(outcome: PushRegistrationOutcome): void {
   simulator.update({ pushRegistration: outcome === 'fail' ? 'fail' : 'succeed' });
+}
+
+export function setLocale(locale: string | null): void {
+  if (locale === simulator.state.locale) return;
+  simulator.update({ locale });
+  simulator.record('locale', locale ?? "the browser's");
+  appLifecycle.restart();
+}
+
+export function setPosition(position: SimulatedPosition): void {
+  simulator.update({ position });
+  simulator.record('position', typeof position === 'string' ? position : `${position.latitude}, ${position.longitude}`);
+}
+
+/** What a regained network does: the shell loads its configuration again. */
+export function retryConfiguration(): void {
+  simulator.update({ online: false });
+  simulator.record('network', 'off');
+  simulator.update({ online: true });
+  simulator.record('network', 'on');
 }
 
 export function launch(): void {
@@ -136,6 +178,12 @@ export function createSimulatorTwin(): ShellSimulator {
     checkForUpdate: () => updates.checkForUpdate(),
     checkUpdate: () => updates.checkUpdate(),
     launch,
+    bridgeLog: () => bridgeLog.records(),
+    clearBridgeLog: () => bridgeLog.clear(),
+    configLoad: () => configLoads.current(),
+    setLocale,
+    setPosition,
+    reloadPage: reloadPageInFront,
     storage: kvStore,
   };
 }

@@ -1,22 +1,15 @@
 import { simulator } from '@/platform/simulator';
+import { PHONES } from '@/platform/simulator/phones';
 import type { DeviceFacts } from './types';
 
-interface BrowserNavigator {
-  userAgentData?: { brands?: { brand: string }[]; platform?: string };
-  platform?: string;
-}
+const phone = () => PHONES[simulator.state.os];
 
-const browser = (globalThis.navigator ?? {}) as BrowserNavigator;
-const brand = browser.userAgentData?.brands?.find((entry) => !/not.?a.?brand/i.test(entry.brand))?.brand ?? 'Browser';
-const platform = browser.userAgentData?.platform || browser.platform || 'unknown';
-const isIOS = () => simulator.state.os === 'ios';
-
-// The browser's own facts, under the simulated phone's system name.
+// The facts of the phone the simulator plays, as react-native-device-info gives them on that phone.
 export const deviceFacts: DeviceFacts = {
-  getDeviceName: async () => `${brand} on ${platform}`,
-  getBaseOs: async () => platform,
-  getBrand: async () => brand,
-  getDeviceId: async () => `browser-${platform.toLowerCase().replace(/\W+/g, '-')}`,
-  getSystemName: async () => (isIOS() ? 'iOS' : 'Android'),
-  getDeviceType: async () => 'Handset',
+  getDeviceName: async () => phone().deviceName,
+  getBaseOs: async () => phone().baseOS,
+  getBrand: async () => phone().brand,
+  getDeviceId: async () => phone().deviceId,
+  getSystemName: async () => phone().systemName,
+  getDeviceType: async () => phone().deviceType,
 };

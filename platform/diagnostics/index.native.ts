@@ -1,4 +1,13 @@
 import type { Diagnostics } from './types';
 
+const none = () => undefined;
+
 // The shell writes no log on a phone.
-export const diagnostics: Diagnostics = { droppedBridgeMessage: () => undefined };
+export const diagnostics: Diagnostics = {
+  page: (container, url) => ({ container, url, moved: none }),
+  messageIn: none,
+  droppedBridgeMessage: none,
+  dispatched: none,
+  replied: none,
+  configLoad: none,
+};

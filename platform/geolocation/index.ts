@@ -1,16 +1,15 @@
+import { simulator } from '@/platform/simulator';
 import type { Geolocation } from './types';
 
+// The position the simulator's panel sets, whatever the browser's own geolocation would say; answered later,
+// as a phone's location service does.
 export const geolocation: Geolocation = {
-  getCurrentPosition(onSuccess, onError, options) {
-    const browser = globalThis.navigator?.geolocation;
-    if (!browser) {
-      onError({ code: 2, message: 'Geolocation is not available' });
-      return;
-    }
-    browser.getCurrentPosition(
-      (position) => onSuccess({ coords: { latitude: position.coords.latitude, longitude: position.coords.longitude } }),
-      (error) => onError({ code: error.code, message: error.message }),
-      options,
-    );
+  getCurrentPosition(onSuccess, onError) {
+    const { position } = simulator.state;
+    setTimeout(() => {
+      if (position === 'denied') onError({ code: 1, message: 'Location permission was not granted.' });
+      else if (position === 'unavailable') onError({ code: 2, message: 'No location provider available.' });
+      else onSuccess({ coords: { latitude: position.latitude, longitude: position.longitude } });
+    }, 0);
   },
 };

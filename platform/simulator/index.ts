@@ -40,6 +40,26 @@ export interface SimulatorState {
   pushRegistration: PushRegistrationOutcome;
   /** The last text message taken from the demo platform's SMS outbox. */
   smsCursor: number;
+  /** The device's locale; null follows the browser's language. */
+  locale: string | null;
+  /** What the phone's location service answers. */
+  position: SimulatedPosition;
+}
+
+/** A position, none to be had, or the location service refusing the app. */
+export type SimulatedPosition = { latitude: number; longitude: number } | 'unavailable' | 'denied';
+
+export const DEFAULT_POSITION = { latitude: 31.2304, longitude: 121.4737 };
+
+function readLocale(value: unknown): string | null {
+  return typeof value === 'string' && /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8}){0,4}$/.test(value) ? value : null;
+}
+
+function readPosition(value: unknown): SimulatedPosition {
+  if (value === 'unavailable' || value === 'denied') return value;
+  const { latitude, longitude } = (value ?? {}) as { latitude?: unknown; longitude?: unknown };
+  const isIn = (n: unknown, bound: number): n is number => typeof n === 'number' && Math.abs(n) <= bound;
+  return isIn(latitude, 90) && isIn(longitude, 180) ? { latitude, longitude } : DEFAULT_POSITION;
 }
 
 export type StorageFailure = 'none' | 'full' | 'error';
@@ -67,6 +87,8 @@ function defaults(): SimulatorState {
     storageFailure: 'none',
     pushRegistration: 'succeed',
     smsCursor: 0,
+    locale: null,
+    position: DEFAULT_POSITION,
   };
 }
 
@@ -102,6 +124,8 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
     storageFailure: raw.storageFailure === 'full' || raw.storageFailure === 'error' ? raw.storageFailure : 'none',
     pushRegistration: raw.pushRegistration === 'fail' ? 'fail' : 'succeed',
     smsCursor: Number.isInteger(raw.smsCursor) && Number(raw.smsCursor) >= 0 ? Number(raw.smsCursor) : 0,
+    locale: readLocale(raw.locale),
+    position: readPosition(raw.position),
   };
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { readFromPage, type PageState, type ToPage } from '@/host/web/shim/protocol';
+import { webViewFrameName } from '@/platform/simulator/frameName';
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
 
@@ -196,6 +197,7 @@ export function WebView({
         ref={frame}
         src={address}
         title={testID ?? 'web view'}
+        name={webViewFrameName()}
         allow={FRAME_PERMISSIONS}
         style={{ border: 0, width: '100%', height: '100%', visibility: error ? 'hidden' : 'visible' }}
         onLoad={() => onLoadEnd?.({ url: currentUrl.current })}

@@ -73,7 +73,7 @@ test.describe('trusted pages', () => {
     expect(await probe.replies()).toEqual([]);
 
     await probe.goto(demo.probe('probe'));
-    await expect.poll(() => probe.handle.url()).toContain(demo.url);
+    await expect.poll(() => probe.handle.url()).toContain(demo.pagesUrl);
     await probe.ready();
     await probe.send(message);
     await expect.poll(async () => (await probe.replies()).map((reply) => reply.functionId)).toEqual(['session']);
@@ -220,13 +220,13 @@ test.describe('interface operations', () => {
     const loads = await demo.loads('/h5/probe.html');
 
     await probe.send({ modelName: 'updateLanguage', functionId: 'en', language: 'en', isReFresh: true });
-    await expect(shell.page.getByTestId('tab-title-device')).toHaveText('device');
+    await expect(shell.page.getByTestId('tab-title-device')).toHaveText('Devices');
     await expect.poll(() => demo.loads('/h5/probe.html')).toBe(loads + 1);
     await probe.ready();
     expect((await probe.replies()).map((reply) => [reply.functionId, reply.status])).toEqual([['en', 0]]);
 
     await shell.restart();
-    await expect(shell.page.getByTestId('tab-title-device')).toHaveText('device');
+    await expect(shell.page.getByTestId('tab-title-device')).toHaveText('Devices');
   });
 
   test('toast shows without a reply and stays for the duration a page asks for', async ({ shell, page }) => {
@@ -389,10 +389,12 @@ test.describe('scanning', () => {
 test.describe('page SDK', () => {
   test('promises resolve for success, reject for a failure and after their time-out, and keep calls apart', async ({
     shell,
+    demo,
   }) => {
     const probe = await shell.openProbes(['probe']);
-    const outcome = await probe.handle.evaluate(async () => {
-      const { bridge, BridgeError, BridgeTimeoutError } = await import('/__shell/sdk.js' as string);
+    const outcome = await probe.handle.evaluate(async (shellUrl) => {
+      // From the shell's origin, as a page of the pages' own origin imports it.
+      const { bridge, BridgeError, BridgeTimeoutError } = await import(`${shellUrl}/__shell/sdk.js`);
       await bridge.call('storage', { type: 'set', data: { key: 'one', value: 1 } });
       await bridge.call('storage', { type: 'set', data: { key: 'two', value: 'second' } });
       const [first, second] = await Promise.all([
@@ -409,19 +411,20 @@ test.describe('page SDK', () => {
         failureStatus: (failure as { reply?: { status: number } }).reply?.status,
         isTimeout: silence instanceof BridgeTimeoutError,
       };
-    });
+    }, demo.url);
     expect(outcome).toEqual({ values: [1, 'second'], isFailure: true, failureStatus: 1, isTimeout: true });
   });
 
-  test('the playground calls an operation and logs its reply', async ({ shell, demo }) => {
+  test('the playground calls an operation and shows its reply under its control', async ({ shell, demo }) => {
     await demo.tabs({ componentName: 'SDK', h5Url: demo.page('playground.html') });
     await shell.open();
     const playground = shell.frame('playground.html');
     await expect(playground.locator('#in-shell')).toHaveText('yes');
     await playground.locator('[data-operation="getTpnsInfo"] button').click();
-    await expect(playground.locator('#log')).toContainText('getTpnsInfo {"modelName":"getTpnsInfo"');
+    await expect(playground.getByLabel('getTpnsInfo reply')).toContainText('"modelName": "getTpnsInfo"');
     await playground.locator('[data-operation="tabBarBadge"] button').click();
     await expect(shell.page.getByTestId('tab-bar')).toHaveCount(0);
-    await expect(playground.locator('#log')).toContainText('tabBarBadge sent');
+    await expect(playground.getByLabel('tabBarBadge reply')).toContainText('sent');
+    await expect(playground.getByLabel('getTpnsInfo reply')).not.toContainText('sent');
   });
 });

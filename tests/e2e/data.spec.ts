@@ -28,7 +28,7 @@ async function unanswered(probe: Probe, message: Record<string, unknown>, settle
 
 /** Stores the H5 base address as a page does, through the bridge. */
 const storeH5Url = (probe: Probe, demo: Demo) =>
-  call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+  call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.pagesUrl}/h5/` } });
 
 const data = (reply: Record<string, unknown>) => (reply.data as { data: unknown }).data;
 
@@ -204,17 +204,18 @@ test.describe('pictures', () => {
 test.describe('device services', () => {
   test('location answers the position, an empty success when refused, the error record without one', async ({
     shell,
-    context,
   }) => {
     const probe = await shell.openProbes();
-    // The browser refuses its position to a page that was not granted it.
+    // The phone's location service answers what the simulator sets, whatever the browser's own would.
+    const setPosition = (position: unknown) =>
+      shell.page.evaluate((value) => window.__shellSimulator!.setPosition(value as never), position);
+    await setPosition('unavailable');
     expect(data(await call(probe, { modelName: 'location' }))).toMatchObject({
       status: 1,
       message: expect.any(String),
     });
 
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await setPosition({ latitude: 31.2304, longitude: 121.4737 });
     expect(await call(probe, { modelName: 'location' })).toMatchObject({
       status: 0,
       data: { status: 0, message: 'success', data: { latitude: 31.2304, longitude: 121.4737 } },

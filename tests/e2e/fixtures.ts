@@ -16,15 +16,18 @@ export const WEB_DIR = path.join(projectDir, 'dist/web');
 /** The demo platform as a test drives it: its switches and its request log. */
 export class Demo {
   constructor(
+    /** The shell's origin: the browser host, the configuration, the API and the controls. */
     readonly url: string,
-    /** The same pages from another origin, which includes the shim itself. */
+    /** The H5 pages' own origin, which the configuration names. */
+    readonly pagesUrl = url,
+    /** The same pages from a foreign origin that nothing trusts, which includes the shim itself. */
     readonly otherOriginUrl = '',
   ) {}
 
   /** The probe page (records replies, posts raw texts); `id` keeps probes apart. */
-  probe(id = 'probe', origin = this.url): string {
+  probe(id = 'probe', origin = this.pagesUrl): string {
     const query = new URLSearchParams({ id });
-    if (origin !== this.url) query.set('shell', this.url);
+    if (origin !== this.url && origin !== this.pagesUrl) query.set('shell', this.url);
     return `${origin}/h5/probe.html?${query}`;
   }
 
@@ -67,8 +70,9 @@ export class Demo {
     return this.setConfig({ patch: { tabBar: entries } });
   }
 
+  /** A demo page on the pages' own origin. */
   page(name: string): string {
-    return `${this.url}/h5/${name}`;
+    return `${this.pagesUrl}/h5/${name}`;
   }
 
   async requests(pathname?: string): Promise<LoggedRequest[]> {
@@ -96,8 +100,8 @@ export class Demo {
 
 /** Starts a demo platform of its own, for a test that needs other start-time settings. */
 export async function startOwnDemo(options: DemoServerOptions = {}) {
-  const server = await startDemoServer({ webDir: WEB_DIR, ...options });
-  return { demo: new Demo(server.url), close: () => server.close() };
+  const server = await startDemoServer({ webDir: WEB_DIR, pagesPort: 0, ...options });
+  return { demo: new Demo(server.url, server.pagesUrl), close: () => server.close() };
 }
 
 /** The shell in one browser page, with the messages a user would not want to see collected. */
@@ -219,8 +223,8 @@ export const test = base.extend<{ shell: Shell }, { demo: Demo }>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startDemoServer({ webDir: WEB_DIR, otherOriginPort: 0 });
-      await use(new Demo(server.url, server.otherOriginUrl));
+      const server = await startDemoServer({ webDir: WEB_DIR, pagesPort: 0, otherOriginPort: 0 });
+      await use(new Demo(server.url, server.pagesUrl, server.otherOriginUrl));
       await server.close();
     },
     { scope: 'worker' },

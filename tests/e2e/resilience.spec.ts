@@ -237,7 +237,7 @@ test.describe('tabs and the back key', () => {
 test.describe('replies that come later', () => {
   test('updateToken from the second tab reaches it, though the first tab reloaded since', async ({ shell, demo }) => {
     const one = await shell.openProbes(['one', 'two']);
-    await one.send({ modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+    await one.send({ modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.pagesUrl}/h5/` } });
     await shell.page.getByTestId('tab-item-two').click();
     const two = shell.probe('two');
     await two.ready();
@@ -255,7 +255,7 @@ test.describe('replies that come later', () => {
     demo,
   }) => {
     const probe = await shell.openProbes(['probe']);
-    await probe.send({ modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+    await probe.send({ modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.pagesUrl}/h5/` } });
     await probe.send({ modelName: 'updateToken', functionId: 'bad', access_token: 'a;b', refresh_token: 'r' });
     await expect.poll(async () => (await probe.replies()).find((reply) => reply.functionId === 'bad')?.status).toBe(1);
     expect(await shell.page.evaluate(() => window.__shellSimulator!.storage.getItem('APP_SHELL_SESSION'))).toBeNull();

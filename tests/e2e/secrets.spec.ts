@@ -74,13 +74,13 @@ test.describe('secrets at rest', () => {
     demo,
   }) => {
     const probe = await shell.openProbes();
-    await call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.url}/h5/` } });
+    await call(probe, { modelName: 'storage', type: 'set', data: { key: 'H5_URL', value: `${demo.pagesUrl}/h5/` } });
     const tokens = { access_token: 'plain-access-0001', refresh_token: 'plain-refresh-0002' };
     expect(await call(probe, { modelName: 'updateToken', ...tokens, userId: 'u-1' })).toMatchObject({ status: 0 });
     await shell.page.evaluate(() => window.__shellSimulator!.storage.setItem('authorization', 'plain-login-0003'));
 
     const raw = await rawBrowserStorage(shell.page);
-    expect(raw).toContain(`${demo.url}/h5/`);
+    expect(raw).toContain(`${demo.pagesUrl}/h5/`);
     for (const secret of ['plain-access-0001', 'plain-refresh-0002', 'plain-login-0003'])
       expect(raw).not.toContain(secret);
 

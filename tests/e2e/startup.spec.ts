@@ -97,7 +97,7 @@ test.describe('language', () => {
   test('a stored "en" wins over the device', async ({ shell }) => {
     await shell.open();
     await shell.seedStorage({ language: 'en' });
-    await expect(shell.page.getByTestId('tab-title-workSurface')).toHaveText('workSurface');
+    await expect(shell.page.getByTestId('tab-title-workSurface')).toHaveText('Work');
   });
 
   test('without a stored language, the Chinese locale gives Chinese', async ({ shell }) => {
@@ -106,7 +106,7 @@ test.describe('language', () => {
   });
 
   for (const [locale, title] of [
-    ['en-US', 'workSurface'],
+    ['en-US', 'Work'],
     ['fr-FR', '工作台'],
   ] as const) {
     test(`without a stored language, the locale ${locale} gives "${title}"`, async ({ browser, demo }) => {

@@ -108,6 +108,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
     overlayShown.current = isScannerShown || viewer !== null;
   }, [isFocused, isScannerShown, viewer]);
   const progress = useLoadProgress();
+  const [inspected] = useState(() => diagnostics.page(routeName, h5Url ?? null));
   const injectedJavaScript = assembleInjectedJS();
 
   /** Answers a message in this container's page, while that page is still one the bridge trusts. */
@@ -116,14 +117,16 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
     const page = webView.current;
     if (!message.modelName || !page) return;
     if (!originGuard.isTrusted(page.currentOrigin())) {
-      diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`);
+      diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`, message, reply);
       return;
     }
     try {
       page.deliverReply(reply, () => deliveryScript(reply));
+      diagnostics.replied(message, reply);
     } catch {
       // A reply that cannot travel (nested past what the host carries) is dropped; the page is unharmed.
-      diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply (cannot be sent)`);
+      const what = `${String(message.modelName)} reply (cannot be sent)`;
+      diagnostics.droppedBridgeMessage(page.currentOrigin(), what, message, reply);
     }
   }, []);
 
@@ -149,15 +152,16 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const onMessage = useCallback(
     async ({ data, origin }: WebViewMessage) => {
       const message = parseBridgeMessage(data);
+      diagnostics.messageIn(data, origin, message, inspected);
       if (!message) return;
       markSender(message, postMessageToWeb);
       if (!originGuard.isTrusted(origin)) {
-        diagnostics.droppedBridgeMessage(origin, String(message.modelName));
+        diagnostics.droppedBridgeMessage(origin, String(message.modelName), message);
         return;
       }
       await disposeWebMessage(message, context);
     },
-    [context, postMessageToWeb],
+    [context, postMessageToWeb, inspected],
   );
 
   const deliverScan = useCallback(
@@ -240,9 +244,10 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
                 onReload={() => webView.current?.reload()}
               />
             )}
-            onNavigationStateChange={(state: WebViewNavigationState) =>
-              controller.current?.onNavigationStateChange(state)
-            }
+            onNavigationStateChange={(state: WebViewNavigationState) => {
+              inspected.moved(state.url);
+              controller.current?.onNavigationStateChange(state);
+            }}
             onMessage={(message) => void onMessage(message)}
           />
         </View>

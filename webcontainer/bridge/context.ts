@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '@/platform/app/types';
+import type { Diagnostics } from '@/platform/diagnostics/types';
 import type { StatusBarService } from '@/platform/statusBar/types';
 import type { EventBus } from '@/shell/events';
 import type { RouteParams } from '@/shell/navigation/navigationService';
@@ -34,6 +35,8 @@ export interface BridgeServices {
   device: DeviceServices;
   /** Answers that come later: to the sender's container while it is open, else the one drawn last. */
   replyLater: PostMessageToWeb;
+  /** Where the browser host's inspector learns what became of each message. */
+  diagnostics?: Diagnostics;
 }
 
 /** What belongs to the container that received the message. */

@@ -46,10 +46,12 @@ function isModelName(name: unknown): name is ModelName {
  * that fails without answering fails alone, never the container.
  */
 export async function disposeWebMessage(message: BridgeMessage, context: BridgeContext): Promise<void> {
-  if (!isModelName(message.modelName)) return;
+  if (!isModelName(message.modelName)) return context.diagnostics?.dispatched(message, 'unknown-operation');
   try {
     await HANDLERS[message.modelName](message, context);
-  } catch {
+    context.diagnostics?.dispatched(message, 'returned');
+  } catch (error) {
     // The page gets no reply; nothing else is affected.
+    context.diagnostics?.dispatched(message, 'handler-failed', error);
   }
 }

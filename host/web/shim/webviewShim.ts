@@ -4,6 +4,7 @@
  * reports loads and history changes to the host, and runs the scripts the host
  * sends. It talks only to the host that served it.
  */
+import { playPhone } from '@/platform/simulator/playPhone';
 import { isToPage, type FromPage, type PageState } from './protocol';
 
 interface ShimWindow extends Window {
@@ -25,6 +26,7 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
   const win = window as ShimWindow;
   if (win.__orvaneWebViewShim || win.parent === win) return;
   win.__orvaneWebViewShim = true;
+  playPhone(win);
 
   const source = (document.currentScript as HTMLScriptElement | null)?.src;
   const hostOrigin = source ? new URL(source, location.href).origin : location.origin;

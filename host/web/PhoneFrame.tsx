@@ -1,0 +1,131 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { pressBackKey } from '@/platform/backHandler';
+import type { OsFlavour } from '@/platform/simulator';
+import { PHONES } from '@/platform/simulator/phones';
+import { useSimulatorState } from './useExternal';
+
+export interface PhoneFrameProps {
+  os: OsFlavour;
+  children: ReactNode;
+}
+
+function useClock(): string {
+  const format = () => new Date().toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', hour12: false });
+  const [time, setTime] = useState(format);
+  useEffect(() => {
+    const timer = setInterval(() => setTime(format()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return time;
+}
+
+function SignalIcon({ isOnline }: { isOnline: boolean }) {
+  return (
+    <svg width="17" height="11" viewBox="0 0 17 11" aria-hidden="true">
+      {[0, 1, 2, 3].map((bar) => (
+        <rect
+          key={bar}
+          x={bar * 4.5}
+          y={8 - bar * 2.6}
+          width="3"
+          height={3 + bar * 2.6}
+          rx="0.8"
+          fill="currentColor"
+          opacity={isOnline || bar === 0 ? 1 : 0.3}
+        />
+      ))}
+    </svg>
+  );
+}
+
+function WifiIcon({ isOnline }: { isOnline: boolean }) {
+  return (
+    <svg width="15" height="11" viewBox="0 0 15 11" aria-hidden="true" opacity={isOnline ? 1 : 0.3}>
+      <path
+        fill="currentColor"
+        d="M7.5 10.6 5.4 8.5a3 3 0 0 1 4.2 0L7.5 10.6Zm-3.6-3.6L2.5 5.6a7 7 0 0 1 10 0L11.1 7a5 5 0 0 0-7.2 0ZM1 4.1 0 3a10.6 10.6 0 0 1 15 0l-1 1.1a9 9 0 0 0-13 0Z"
+      />
+    </svg>
+  );
+}
+
+function BatteryIcon() {
+  return (
+    <svg width="25" height="12" viewBox="0 0 25 12" aria-hidden="true">
+      <rect x="0.5" y="0.5" width="21" height="11" rx="3" fill="none" stroke="currentColor" opacity="0.4" />
+      <rect x="2" y="2" width="16" height="8" rx="1.6" fill="currentColor" />
+      <path d="M23 4v4a2 2 0 0 0 0-4Z" fill="currentColor" opacity="0.4" />
+    </svg>
+  );
+}
+
+/** The phone's status bar over the top of the app, in the bar style the app last set. */
+function StatusBar({ os }: { os: OsFlavour }) {
+  const { log, online } = useSimulatorState();
+  const time = useClock();
+  const style = [...log].reverse().find((entry) => entry.kind === 'status-bar-style')?.detail;
+  return (
+    <div className={`phone-status-bar ${style === 'light-content' ? 'light' : 'dark'}`} aria-hidden="true">
+      <span className="phone-time">{time}</span>
+      {os === 'ios' ? <span className="phone-island" /> : <span className="phone-camera" />}
+      <span className="phone-icons">
+        <SignalIcon isOnline={online} />
+        <WifiIcon isOnline={online} />
+        <BatteryIcon />
+      </span>
+    </div>
+  );
+}
+
+/** Android's navigation bar: the back key works as the simulator's; home and recents are not simulated. */
+function NavigationBar() {
+  return (
+    <div className="phone-nav-bar" data-testid="android-navigation-bar">
+      <button type="button" aria-label="Back key" title="Back key" onClick={pressBackKey}>
+        <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+          <path
+            d="M13 2.5v13L3.5 9 13 2.5Z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
+      <button type="button" aria-label="Home" title="Home (not simulated)" disabled>
+        <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+          <circle cx="9" cy="9" r="6.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+        </svg>
+      </button>
+      <button type="button" aria-label="Recent apps" title="Recent apps (not simulated)" disabled>
+        <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+          <rect x="3" y="3" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The simulated phone around the app: an Android phone with its punch-hole camera and navigation bar, or an
+ * iPhone with its Dynamic Island and home indicator.
+ */
+export function PhoneFrame({ os, children }: PhoneFrameProps) {
+  return (
+    <div className={`phone phone-${os}`} data-testid="phone-frame" data-os={os} title={PHONES[os].model}>
+      <span className="phone-button phone-button-power" aria-hidden="true" />
+      <span className="phone-button phone-button-volume" aria-hidden="true" />
+      <div className="phone-screen">
+        <div className="phone-app">{children}</div>
+        <StatusBar os={os} />
+        {os === 'android' ? (
+          <NavigationBar />
+        ) : (
+          <div className="phone-home-indicator" data-testid="ios-home-indicator" aria-hidden="true">
+            <span />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

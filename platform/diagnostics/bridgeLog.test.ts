@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBridgeLog, trustSettingFor } from './bridgeLog';
+import { MASKED } from './masking';
+
+function setup(options: { limit?: number; trusted?: string } = {}) {
+  let clock = 1_000;
+  const scheduled: (() => void)[] = [];
+  const log = createBridgeLog({
+    now: () => 1_700_000_000_000 + clock,
+    elapsed: () => clock,
+    limit: options.limit,
+    trustedOriginsSetting: () => options.trusted ?? '',
+    schedule: (run) => void scheduled.push(run),
+  });
+  const page = { container: 'probe #1', url: 'http://pages.test/h5/probe.html', moved: () => undefined };
+  /** Posts a message as the web container takes it in; answers the parsed message (null for none). */
+  const post = (value: unknown, origin: string | null = 'http://pages.test') => {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    let message: object | null = null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed === 'object' && parsed !== null && 'modelName' in parsed) message = parsed;
+    } catch {
+      /* malformed */
+    }
+    log.recorder.messageIn(text, origin, message, page);
+    return message as object;
+  };
+  const advance = (ms: number) => (clock += ms);
+  const last = () => log.records().at(-1)!;
+  return { log, post, advance, last, scheduled };
+}
+
+describe('what became of each message', () => {
+  it('an answered call: its reply, status and duration', () => {
+    const { log, post, advance, last } = setup();
+    const message = post({ modelName: 'storage', functionId: 'f1', type: 'get', data: { key: 'k' } });
+    advance(2.5);
+    log.recorder.replied(message, { modelName: 'storage', functionId: 'f1', status: 0, data: { data: 7 } });
+    log.recorder.dispatched(message, 'returned');
+    expect(last()).toMatchObject({
+      container: 'probe #1',
+      address: 'http://pages.test/h5/probe.html',
+      origin: 'http://pages.test',
+      modelName: 'storage',
+      functionId: 'f1',
+      outcome: 'answered',
+      status: 0,
+      summary: 'answered with status 0',
+      durationMs: 2.5,
+      message: { modelName: 'storage', type: 'get' },
+      replies: [{ status: 0, reply: { data: { data: 7 } } }],
+    });
+  });
+
+  it.each<[string, unknown, (log: ReturnType<typeof setup>['log'], message: object) => void, object]>([
+    ['a toast', { modelName: 'toast', text: 'hi' }, () => undefined, { outcome: 'no-reply-expected' }],
+    [
+      'openWindow without a componentName',
+      { modelName: 'openWindow', url: 'http://pages.test/a' },
+      (log, m) => log.recorder.dispatched(m, 'returned'),
+      { outcome: 'no-reply-expected' },
+    ],
+    [
+      'a failed request',
+      { modelName: 'request', url: 'http://api.test/500' },
+      (log, m) => log.recorder.dispatched(m, 'returned'),
+      { outcome: 'no-reply', summary: expect.stringContaining('the request failed') },
+    ],
+    [
+      'updateToken before the cookies are set',
+      { modelName: 'updateToken', access_token: 'a', refresh_token: 'r' },
+      (log, m) => log.recorder.dispatched(m, 'returned'),
+      { outcome: 'reply-later' },
+    ],
+    ['a handler still working', { modelName: 'location' }, () => undefined, { outcome: 'pending' }],
+    [
+      'an unknown operation',
+      { modelName: 'vibrate' },
+      (log, m) => log.recorder.dispatched(m, 'unknown-operation'),
+      { outcome: 'dropped', dropReason: 'unknown-operation', summary: 'dropped: unknown operation "vibrate"' },
+    ],
+    [
+      'a handler that failed',
+      { modelName: 'getAppVersion' },
+      (log, m) => log.recorder.dispatched(m, 'handler-failed', new Error('no module')),
+      { outcome: 'dropped', dropReason: 'handler-failed', summary: expect.stringContaining('(no module)') },
+    ],
+  ])('%s', (_case, value, then, expected) => {
+    const { log, post, last } = setup();
+    then(log, post(value));
+    expect(last()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['malformed text', '{"modelName": ', 'dropped: malformed text, not JSON'],
+    ['a JSON value without a modelName', '[1, 2]', 'dropped: malformed, not an object with a modelName'],
+  ])('drops %s as malformed', (_case, text, summary) => {
+    const { post, last } = setup();
+    post(text);
+    expect(last()).toMatchObject({ outcome: 'dropped', dropReason: 'malformed', summary, modelName: null });
+  });
+
+  it('tells a notice of the injected script from a malformed text', () => {
+    const { post, last } = setup();
+    post('{"event":"NAV_CHANGE","data":{}}');
+    expect(last()).toMatchObject({ outcome: 'notice', summary: expect.stringContaining('NAV_CHANGE') });
+    expect(last().dropReason).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'SHELL_TRUSTED_ORIGINS=http://dev.test:5173'],
+    ['https://a.test, https://b.test', 'SHELL_TRUSTED_ORIGINS=https://a.test,https://b.test,http://dev.test:5173'],
+  ])('names the exact setting that trusts an untrusted origin, beside %j', (trusted, setting) => {
+    const { log, post, last } = setup({ trusted });
+    log.recorder.dropped(post({ modelName: 'storage', type: 'get' }, 'http://dev.test:5173'), 'untrusted-origin');
+    expect(last()).toMatchObject({ outcome: 'dropped', dropReason: 'untrusted-origin' });
+    expect(last().summary).toContain(setting);
+  });
+
+  it('keeps the origin already set once', () => {
+    expect(trustSettingFor('https://a.test', 'https://a.test')).toBe('SHELL_TRUSTED_ORIGINS=https://a.test');
+  });
+
+  it('matches a later reply through a copy of the message, and counts every reply', () => {
+    const { log, post, last } = setup();
+    const message = post({ modelName: 'scanQRCode', functionId: 9 });
+    log.recorder.replied(message, { status: 0 });
+    log.recorder.replied({ ...message }, { status: 1 });
+    expect(last()).toMatchObject({ outcome: 'answered', status: 1, summary: 'answered with status 1 (2 replies)' });
+  });
+
+  it('notes a reply held back from a page that is no longer trusted', () => {
+    const { log, post, last } = setup();
+    const message = post({ modelName: 'scanQRCode', functionId: 'scan' });
+    log.recorder.replyDropped(message, { status: 0, data: 'secret text' }, 'scanQRCode reply');
+    expect(last()).toMatchObject({ outcome: 'no-reply', replies: [{ dropped: 'scanQRCode reply' }] });
+  });
+});
+
+describe('secrets', () => {
+  it('masks tokens, passwords and the authorization value in messages and replies', () => {
+    const { log, post, last } = setup();
+    const message = post({
+      modelName: 'updateToken',
+      access_token: 'tok-A',
+      refresh_token: 'tok-R',
+      nested: { accessToken: 'tok-B', password: 'pw-1', headers: { Authorization: 'Bearer tok-C' } },
+    });
+    log.recorder.replied(message, {
+      data: { data: { session: { access_token: 'tok-D' }, note: 'Bearer tok-E; access_token=tok-F' } },
+    });
+    const text = JSON.stringify(last());
+    for (const secret of ['tok-A', 'tok-R', 'tok-B', 'pw-1', 'tok-C', 'tok-D', 'tok-E', 'tok-F'])
+      expect(text).not.toContain(secret);
+    expect(last().message).toMatchObject({ access_token: MASKED, nested: { password: MASKED } });
+  });
+
+  it('masks them in a text that is not JSON', () => {
+    const { post, last } = setup();
+    post('{"modelName":"updateToken","access_token":"tok-A", password: pw-1, "x": "Bearer tok-C"');
+    const text = JSON.stringify(last());
+    for (const secret of ['tok-A', 'pw-1', 'tok-C']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('bounds', () => {
+  it('keeps the newest records past its limit, oldest first', () => {
+    const { post, log } = setup({ limit: 3 });
+    for (let index = 1; index <= 60; index += 1) post({ modelName: 'toast', text: String(index) });
+    expect(log.records().map((record) => (record.message as { text: string }).text)).toEqual(['58', '59', '60']);
+    log.clear();
+    expect(log.records()).toEqual([]);
+  });
+
+  it('keeps the beginning of a very long text', () => {
+    const { post, last } = setup();
+    post(`{"modelName":"toast","text":"${'x'.repeat(200_000)}"}`);
+    expect(String(last().message).length).toBeLessThan(20_000);
+    expect(String(last().message)).toMatch(/characters in all\)$/);
+  });
+
+  it('keeps no structure a page made its functionId of, nor a long text whole', () => {
+    const { log, post } = setup();
+    const deep = post({ modelName: 'getTpnsInfo', functionId: [[[[1]]]] });
+    post({ modelName: 'getTpnsInfo', functionId: 'f'.repeat(5000) });
+    log.recorder.replied(deep, { status: 0 });
+    const [first, second] = log.records();
+    expect(first!.functionId).toBe('(an array)');
+    expect(String(second!.functionId)).toHaveLength(201);
+  });
+
+  it('tells its viewers once per batch of changes', () => {
+    const { post, log, scheduled } = setup();
+    const viewer = vi.fn();
+    log.subscribe(viewer);
+    post({ modelName: 'toast', text: 'a' });
+    post({ modelName: 'toast', text: 'b' });
+    expect(scheduled).toHaveLength(1);
+    scheduled[0]!();
+    expect(viewer).toHaveBeenCalledTimes(1);
+  });
+});

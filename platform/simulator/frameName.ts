@@ -1,0 +1,7 @@
+import { simulator } from './index';
+import { FRAME_NAME_PREFIX } from './phones';
+
+/** The name of a web view's frame: the page's shim reads the simulated phone from it, before the page's first line. */
+export function webViewFrameName(): string {
+  return FRAME_NAME_PREFIX + simulator.state.os;
+}

@@ -1,0 +1,70 @@
+/**
+ * The phone the browser host plays in each OS flavour: its device facts, and what its web view tells pages
+ * about itself. Plain data, shared by the shell's device services and the page shim.
+ */
+
+export type Flavour = 'android' | 'ios';
+
+export interface SimulatedPhone {
+  /** The model's name, as the panel shows it. */
+  model: string;
+  deviceName: string;
+  baseOS: string;
+  brand: string;
+  deviceId: string;
+  systemName: string;
+  systemVersion: string;
+  deviceType: string;
+  /** The web view's user agent; `{chrome}` stands for the browser's own Chrome version. */
+  userAgent: string;
+  /** `navigator.platform` and `navigator.vendor` in the web view. */
+  platform: string;
+  vendor: string;
+}
+
+export const PHONES: Readonly<Record<Flavour, SimulatedPhone>> = {
+  android: {
+    model: 'Google Pixel 8',
+    deviceName: 'Pixel 8',
+    baseOS: 'Android',
+    brand: 'google',
+    deviceId: 'shiba',
+    systemName: 'Android',
+    systemVersion: '14',
+    deviceType: 'Handset',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240905.003; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Version/4.0 Chrome/{chrome} Mobile Safari/537.36',
+    platform: 'Linux armv81',
+    vendor: 'Google Inc.',
+  },
+  ios: {
+    model: 'Apple iPhone 15',
+    deviceName: 'iPhone',
+    baseOS: 'iOS',
+    brand: 'Apple',
+    deviceId: 'iPhone15,4',
+    systemName: 'iOS',
+    systemVersion: '17.5',
+    deviceType: 'Handset',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    platform: 'iPhone',
+    vendor: 'Apple Computer, Inc.',
+  },
+};
+
+/** The web view's user agent, given the browser's own. */
+export function userAgentOf(phone: SimulatedPhone, browserAgent = ''): string {
+  const chrome = /Chrome\/([\d.]+)/.exec(browserAgent)?.[1] ?? '124.0.0.0';
+  return phone.userAgent.replace('{chrome}', chrome);
+}
+
+/** What the host names a web view's frame, so that the shim in it knows the phone before the page's first line. */
+export const FRAME_NAME_PREFIX = 'orvane-shell:';
+
+export function flavourOfFrameName(name: string): Flavour | null {
+  if (!name.startsWith(FRAME_NAME_PREFIX)) return null;
+  const flavour = name.slice(FRAME_NAME_PREFIX.length);
+  return flavour === 'android' || flavour === 'ios' ? flavour : null;
+}
