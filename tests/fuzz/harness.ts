@@ -147,6 +147,11 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
   await page.addInitScript(RECORD_HOST_PROBLEMS);
   await target.open();
   const cdp = await page.context().newCDPSession(page);
+  // A renderer that dies takes the page with it: counted, and the run ends there.
+  let hasRendererCrashed = false;
+  page.on('crash', () => {
+    hasRendererCrashed = true;
+  });
   let frame = await target.findPage();
   if (!frame) throw new Error('no fuzz page is open');
   await installRecorder(frame);
@@ -201,7 +206,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
 
   /** A fuzz page once a restart or reload the pages asked for has finished. */
   async function settledPage(): Promise<Frame | null> {
-    for (let tries = 0; tries < 100; tries += 1) {
+    for (let tries = 0; tries < 100 && !hasRendererCrashed; tries += 1) {
       await page.waitForLoadState('load').catch(() => undefined);
       const found = (await isTreeUp()) ? await target.findPage() : null;
       if (found) return found;
@@ -277,6 +282,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
       fuzzItem(random, random.chance(0.5) ? MOVING_OPERATIONS : STAYING_OPERATIONS, false),
     );
     frame = await settledPage();
+    if (hasRendererCrashed) break;
     if (!frame) {
       await target.open();
       frame = await settledPage();
@@ -288,11 +294,17 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     }
     await sendItems(frame, items).catch(() => undefined);
     figures.messagesSent += items.length;
-    if (!(await isTreeUp())) {
-      figures.crashes += 1;
-      details.push(`the navigation tree is gone after ${figures.messagesSent} messages`);
-      break;
-    }
+    if (hasRendererCrashed || !(await isTreeUp())) break;
+  }
+  if (hasRendererCrashed) {
+    figures.crashes += 1;
+    details.push(`the browser's renderer crashed after ${figures.messagesSent} messages`);
+    return finish();
+  }
+  if (!(await isTreeUp())) {
+    figures.crashes += 1;
+    details.push(`the navigation tree is gone after ${figures.messagesSent} messages`);
+    return finish();
   }
   // Afterwards the shell still answers a valid call.
   await target.open();
@@ -305,11 +317,15 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     details.push('no page after the second phase');
   }
 
-  figures.hostErrors += problems.error.length;
-  figures.unhandledRejections += problems.rejection.length;
-  figures.alertsRaised += problems.alert.length;
-  details.push(...problems.error.map((text) => `host error: ${text}`));
-  details.push(...problems.rejection.map((text) => `unhandled rejection: ${text}`));
-  details.push(...problems.alert.map((text) => `alert: ${text}`));
-  return figures;
+  return finish();
+
+  function finish(): FuzzFigures {
+    figures.hostErrors += problems.error.length;
+    figures.unhandledRejections += problems.rejection.length;
+    figures.alertsRaised += problems.alert.length;
+    details.push(...problems.error.map((text) => `host error: ${text}`));
+    details.push(...problems.rejection.map((text) => `unhandled rejection: ${text}`));
+    details.push(...problems.alert.map((text) => `alert: ${text}`));
+    return figures;
+  }
 }
