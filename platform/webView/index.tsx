@@ -119,8 +119,8 @@ export function WebView({
         onMessage?.({ data: report.data, origin: event.origin });
         return;
       case 'loadstart':
-        // Only the page shown may say it is leaving: a page it navigated to has not loaded yet.
-        if (event.origin !== pageOrigin.current) return;
+        // Only the page shown may say it is leaving, and only for a web address: the host reloads what it names.
+        if (event.origin !== pageOrigin.current || originOf(report.url) === null) return;
         startLoad(report.url);
         onNavigationStateChange?.({ url: report.url, canGoBack: false, loading: true });
         return;

@@ -158,16 +158,48 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
   const expected = new Map<string, string>();
 
   /** A valid write and read of a random value; the read must answer it exactly. */
-  async function validRoundTrip(into: Frame): Promise<void> {
+  /** The fuzz page with the recorder in it, found again when a message reloaded or replaced it. */
+  async function recordingPage(current: Frame | null): Promise<Frame | null> {
+    const isRecording = (candidate: Frame) =>
+      candidate
+        .evaluate(() => (window as unknown as { __fuzzReplies?: unknown }).__fuzzReplies !== undefined)
+        .catch(() => false);
+    if (current && !current.isDetached() && (await isRecording(current))) return current;
+    let found = await settledPage();
+    // A page may send its own web view to a dead address: the shell is fine, the fuzz page is gone; start afresh.
+    if (!found && !hasRendererCrashed && (await isTreeUp())) {
+      await target.open();
+      found = await settledPage();
+    }
+    if (found) await installRecorder(found);
+    return found;
+  }
+
+  /** A valid write and read; a page that reloads meanwhile (as the messages may make it) is asked again. */
+  async function checkedRoundTrip(current: Frame): Promise<Frame | null> {
+    let into: Frame | null = current;
+    for (let attempt = 0; attempt < 3 && into; attempt += 1) {
+      if ((await validRoundTrip(into)) !== 'page gone') return into;
+      figures.validCalls -= 1;
+      into = await recordingPage(null);
+    }
+    return into;
+  }
+
+  async function validRoundTrip(into: Frame): Promise<'answered' | 'page gone'> {
     figures.validCalls += 1;
     const n = figures.validCalls;
     const key = `fuzz:valid:${n % 20}`;
     const value = randomValue(random);
     const id = `valid:${n}`;
-    await sendItems(into, [
+    const isSent = await sendItems(into, [
       { kind: 'text', text: JSON.stringify({ modelName: 'storage', type: 'set', data: { key, value } }) },
       { kind: 'text', text: JSON.stringify({ modelName: 'storage', functionId: id, type: 'get', data: { key } }) },
-    ]);
+    ]).then(
+      () => true,
+      () => false,
+    );
+    if (!isSent) return 'page gone';
     const want = JSON.stringify({
       modelName: 'storage',
       functionId: id,
@@ -176,16 +208,17 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
       message: 'storage:ok',
     });
     expected.set(key, JSON.stringify(value ?? null));
-    let got: string | undefined;
+    let got: string | undefined | null;
     const deadline = Date.now() + 15_000;
     while (Date.now() < deadline) {
       got = await into
-        .evaluate(
-          (wanted) =>
-            (window as unknown as { __fuzzReplies: { valid: Map<string, string> } }).__fuzzReplies.valid.get(wanted),
-          id,
-        )
-        .catch(() => undefined);
+        .evaluate((wanted) => {
+          const replies = (window as unknown as { __fuzzReplies?: { valid: Map<string, string> } }).__fuzzReplies;
+          return replies ? (replies.valid.get(wanted) ?? undefined) : null;
+        }, id)
+        .catch(() => null);
+      // The document went away (a reload the messages asked for): not the shell's answer to judge.
+      if (got === null) return 'page gone';
       if (got !== undefined) break;
       await page.waitForTimeout(20);
     }
@@ -193,6 +226,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
       figures.wrongAnswers += 1;
       details.push(`valid get ${id}: wanted ${want.slice(0, 160)}, got ${String(got).slice(0, 160)}`);
     }
+    return 'answered';
   }
 
   async function isTreeUp(): Promise<boolean> {
@@ -206,7 +240,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
 
   /** A fuzz page once a restart or reload the pages asked for has finished. */
   async function settledPage(): Promise<Frame | null> {
-    for (let tries = 0; tries < 100 && !hasRendererCrashed; tries += 1) {
+    for (let tries = 0; tries < 40 && !hasRendererCrashed; tries += 1) {
       await page.waitForLoadState('load').catch(() => undefined);
       const found = (await isTreeUp()) ? await target.findPage() : null;
       if (found) return found;
@@ -228,7 +262,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     ...everyOperation,
     ...Array.from({ length: 300 }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
   ]);
-  await validRoundTrip(frame);
+  await checkedRoundTrip(frame);
   // The screens those operations open load their code now, not during the measured run.
   await page.waitForLoadState('networkidle');
   figures.heapBeforeMb = await heapMb(cdp);
@@ -244,10 +278,12 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
       const modelName = random.pick(['toast', 'storage', 'openModal', 'getTpnsInfo']);
       items.push({ kind: 'text', text: JSON.stringify({ modelName, text: 'x'.repeat(size), functionId: 'big' }) });
     }
-    await sendItems(frame, items);
+    frame = await recordingPage(frame);
+    if (!frame) break;
+    await sendItems(frame, items).catch(() => undefined);
     figures.messagesSent += items.length;
-    await validRoundTrip(frame);
-    if (!(await isTreeUp())) {
+    frame = await checkedRoundTrip(frame);
+    if (!frame || !(await isTreeUp())) {
       figures.crashes += 1;
       details.push(`the navigation tree is gone after ${figures.messagesSent} messages`);
       break;
@@ -311,7 +347,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
   frame = await target.findPage();
   if (frame) {
     await installRecorder(frame);
-    await validRoundTrip(frame);
+    await checkedRoundTrip(frame);
   } else {
     figures.crashes += 1;
     details.push('no page after the second phase');
