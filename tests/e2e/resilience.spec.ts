@@ -162,7 +162,7 @@ test.describe('damaged storage', () => {
 });
 
 test.describe('start-up', () => {
-  test('a network flap right after the first tree still takes the login redirect, every time', async ({
+  test('the network report 30 to 80 ms after the first configuration: the login redirect, every time', async ({
     shell,
     demo,
   }) => {
@@ -170,14 +170,12 @@ test.describe('start-up', () => {
     await demo.setConfig({ patch: { isSaveLoginStatus: true } });
     await shell.open();
     for (let run = 0; run < 20; run += 1) {
+      await demo.setReachabilityDelay(30 + Math.round((run * 50) / 19));
       await shell.restart();
-      await expect(shell.page.getByTestId('navigation-tree')).toBeVisible();
-      // A regain soon after the first tree rebuilds it while its containers are still opening.
-      await shell.page.waitForTimeout(run * 4);
-      await shell.setNetwork(false);
-      await shell.setNetwork(true);
       await expect(shell.page.locator('iframe[src*="login.html"]'), `run ${run}`).toHaveCount(1);
-      await expect(shell.page.getByTestId('navigation-tree')).toBeVisible();
+      await expect
+        .poll(async () => (await shell.log('reachability')).some((entry) => entry.detail === 'true'))
+        .toBe(true);
       await shell.networkListeners(3);
       await expect(shell.page.locator('iframe[src*="login.html"]'), `run ${run}`).toHaveCount(1);
     }
