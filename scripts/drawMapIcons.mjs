@@ -3,8 +3,8 @@
 //   node scripts/drawMapIcons.mjs
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { projectDir } from './lib.mjs';
+import { encodeRgbPng } from './png.mjs';
 
 const SIZE = 96;
 const OUT_DIR = path.join(projectDir, 'app/components/mapLink/images');
@@ -92,48 +92,12 @@ function draw(label, colour) {
   return pixels;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let crc = 0xffffffff;
-  for (const byte of buffer) crc = CRC_TABLE[(crc ^ byte) & 255] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(pixels) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  const raw = Buffer.alloc(SIZE * (1 + SIZE * 3));
-  for (let y = 0; y < SIZE; y++) {
-    const row = y * (1 + SIZE * 3);
-    raw[row] = 0; // no filter
-    for (let x = 0; x < SIZE; x++) raw.set(pixels[y * SIZE + x], row + 1 + x * 3);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 fs.mkdirSync(OUT_DIR, { recursive: true });
 for (const [file, label, colour] of ICONS) {
-  fs.writeFileSync(path.join(OUT_DIR, file), png(draw(label, colour)));
+  const pixels = draw(label, colour);
+  fs.writeFileSync(
+    path.join(OUT_DIR, file),
+    encodeRgbPng(SIZE, SIZE, (x, y) => pixels[y * SIZE + x], { level: 9 }),
+  );
 }
 console.log(`${ICONS.length} pictures in ${path.relative(projectDir, OUT_DIR)}`);

@@ -1,0 +1,6 @@
+export function encodeRgbPng(
+  width: number,
+  height: number,
+  rgbAt: (x: number, y: number) => readonly number[],
+  options?: { level?: number },
+): Buffer;
