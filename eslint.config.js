@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -23,10 +25,51 @@ export const PLATFORM_LIBRARIES = [
 
 const PLATFORM_ONLY = 'Screens and logic reach the phone through a module of platform/, never through its library.';
 
+/**
+ * The layers, lowest first: a folder imports only from the folders before it (and the page SDK's contract).
+ * Features sit between the core and the composition, in the order they use one another.
+ */
+export const LAYERS = [
+  ['sdk'],
+  ['platform'],
+  ['shell'],
+  ['app'],
+  ['scanning'],
+  ['webcontainer'],
+  ['account'],
+  ['composition'],
+  ['index.ts'],
+  ['host'],
+];
+
+function layerZones() {
+  return LAYERS.flatMap((folders, level) => {
+    const above = LAYERS.slice(level + 1).flat();
+    if (above.length === 0) return [];
+    return folders.map((folder) => ({
+      target: `./${folder}`,
+      from: above.map((name) => `./${name}`),
+      message: `${folder} sits below ${above.join(', ')}: imports run one way, down the layers (see the README's layout).`,
+    }));
+  });
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'sdk/dist/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,mts,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -39,7 +82,7 @@ export default tseslint.config(
   {
     // The phones' and the browser's sides meet only in platform/: everything else stays host-neutral.
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['platform/**', 'host/web/**', 'demo/**', 'scripts/**', 'tests/**', 'index.ts'],
+    ignores: ['platform/**', 'host/**', 'demo/**', 'scripts/**', 'tests/**', 'index.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -58,8 +101,8 @@ export default tseslint.config(
               message: 'The browser host and its simulator are not part of the app the phones load.',
             },
             {
-              group: ['@/platform/systemUi', '@/platform/systemUi/**'],
-              message: 'The browser host and its simulator are not part of the app the phones load.',
+              group: ['@/platform/browserHost', '@/platform/browserHost/**'],
+              message: 'Only the browser variants in platform/ reach the browser host.',
             },
           ],
         },

@@ -19,7 +19,7 @@ describe('the import rule', () => {
     [screen, "import AsyncStorage from '@react-native-async-storage/async-storage';\nexport const A = AsyncStorage;\n"],
     ['shell/startup/x.ts', "export { default } from '@react-native-async-storage/async-storage/lib/module/index';\n"],
     ['webcontainer/x.ts', "import { NativeModules } from 'react-native';\nexport const A = NativeModules;\n"],
-    ['scanning/Scanner/index.tsx', "import { simulator } from '@/platform/simulator';\nexport const A = simulator;\n"],
+    ['scanning/Scanner/index.tsx', "import { simulator } from '@/host/web/simulator';\nexport const A = simulator;\n"],
     [
       'shell/x.ts',
       "import { createSimulatorTwin } from '@/host/web/simulatorTwin';\nexport const A = createSimulatorTwin;\n",
@@ -34,7 +34,7 @@ describe('the import rule', () => {
       "import { Text, View } from 'react-native';\nimport { kvStore } from '@/platform/kvStore';\nexport const A = [Text, View, kvStore];\n",
     ],
     ['platform/webView/x.native.tsx', "import { WebView } from 'react-native-webview';\nexport const A = WebView;\n"],
-    ['host/web/x.ts', "import { simulator } from '@/platform/simulator';\nexport const A = simulator;\n"],
+    ['host/web/x.ts', "import { simulator } from '@/host/web/simulator';\nexport const A = simulator;\n"],
   ])('lets %s through', async (file, code) => {
     expect(await importErrors(file, code)).toEqual([]);
   });

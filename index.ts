@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import { alertService } from '@/platform/alert';
 import { errorHandler } from '@/platform/errorHandler';
 import { createGlobalErrorHandler } from '@/shell/errorHandling';
-import { RootScreen } from '@/shell/RootScreen';
+import { RootScreen } from '@/composition/RootScreen';
 
 /** The application name record. */
 export const appInfo = { name: 'OrvaneAppShell', displayName: 'OrvaneAppShell' } as const;

@@ -63,3 +63,10 @@ export async function hasAndroidPermission(permissions: Permissions): Promise<bo
     return false;
   }
 }
+
+declare module '@/shell/services/ServicesContext' {
+  interface AppServices {
+    /** The photo library and the camera, with the shell's picker settings under each caller's. */
+    imagePicker: ImagePickerService;
+  }
+}

@@ -2,15 +2,7 @@
 import path from 'node:path';
 
 /** Project folders that only the browser host, the demo platform, the tools or the tests use. */
-export const BROWSER_AND_TOOL_FOLDERS = [
-  'host/',
-  'platform/simulator/',
-  'platform/systemUi/',
-  'demo/',
-  'scripts/',
-  'tests/',
-  'sdk/',
-];
+export const BROWSER_AND_TOOL_FOLDERS = ['host/', 'platform/browserHost/', 'demo/', 'scripts/', 'tests/', 'sdk/'];
 
 /** Packages of the browser host, of Node or of the tools: a phone cannot run them. */
 export const FOREIGN_PACKAGES = [

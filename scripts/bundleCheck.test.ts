@@ -26,8 +26,8 @@ describe('what a phone bundle may hold', () => {
   it.each([
     ['/app/host/web/simulatorTwin.ts', 'host/'],
     ['/app/host/web/shim/webviewShim.ts', 'host/'],
-    ['/app/platform/simulator/index.ts', 'platform/simulator/'],
-    ['/app/platform/systemUi/index.ts', 'platform/systemUi/'],
+    ['/app/host/web/simulator/index.ts', 'host/'],
+    ['/app/platform/browserHost/index.ts', 'platform/browserHost/'],
     ['/app/demo/server.ts', 'demo/'],
     ['/app/platform/kvStore/fake.ts', 'test code'],
     ['/app/shell/storage/Storage.test.ts', 'test code'],

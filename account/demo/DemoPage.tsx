@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { RNToolsManager } from '@/platform/nativeTools';
 import { ChooseImageSheet, type ChooseImageSheetHandle } from '@/scanning/ChooseImageSheet';
 import { navigate } from '@/shell/navigation/navigationService';
-import { device, imagePickerService, loadMapLink } from '@/shell/services';
+import { useServices, type AppServices } from '@/shell/services/ServicesContext';
 import { settings } from '@/shell/settings';
 import { createDemoActions, selectionLimitOf, thumbnailUri, type DemoMapApp, type PickMode } from './demoActions';
 
@@ -21,22 +21,26 @@ const MAP_BUTTONS: { title: string; app: DemoMapApp }[] = [
   { title: '唤起谷歌地图', app: 'google-maps' },
 ];
 
-const actions = createDemoActions({
-  navigate: (name) => navigate(name),
-  downloadImage: (url, done) => device.downloadImage(url, done),
-  showLocation: async (options) => (await loadMapLink()).showLocation(options),
-  dialPhoneNumber: (phone) => device.dialPhoneNumber(phone),
-  setLocale: (language) => RNToolsManager.setLocale(language),
-  cleanPicker: () => imagePickerService.clean(),
-  samplePicture: settings.demoSamplePicture,
-});
+function demoActionsOf({ device, imagePicker, maps }: AppServices) {
+  return createDemoActions({
+    navigate: (name) => navigate(name),
+    downloadImage: (url, done) => device.downloadImage(url, done),
+    showLocation: async (options) => (await maps()).showLocation(options),
+    dialPhoneNumber: (phone) => device.dialPhoneNumber(phone),
+    setLocale: (language) => RNToolsManager.setLocale(language),
+    cleanPicker: () => imagePicker.clean(),
+    samplePicture: settings.demoSamplePicture,
+  });
+}
 
 /** The native demo page: the shell's device services, one button at a time. */
 export function DemoPage() {
+  const services = useServices();
+  const [actions] = useState(() => demoActionsOf(services));
   const sheet = useRef<ChooseImageSheetHandle>(null);
   const [selectionLimit, setSelectionLimit] = useState(1);
   const [fileList, setFileList] = useState<string[]>([]);
-  useEffect(() => actions.cleanPicker(), []);
+  useEffect(() => actions.cleanPicker(), [actions]);
 
   const pick = async (mode: PickMode) => {
     const pictures = await actions.pick(sheet.current, mode, selectionLimit);

@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { checkForUpdate, checkUpdate, type UpdateDetails } from '@/account/update';
+import type { UpdateDetails } from '@/account/update/updates';
 import { clipboard } from '@/platform/clipboard';
 import { otaService } from '@/platform/ota';
 import { RefreshableScrollView } from '@/platform/pullToRefresh';
 import { TwoButtonDialog } from '@/shell/components/TwoButtonDialog';
 import { navigate } from '@/shell/navigation/navigationService';
-import { device, globalStore, showAlert } from '@/shell/services';
+import { useServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { createHomeActions, pushTokenOf } from './homeActions';
@@ -28,6 +29,7 @@ function HomeButton({ title, onPress, testID }: HomeButtonProps) {
 /** The account and diagnostics page: the login flag, the update tests and the push token. */
 export function HomePage() {
   const { state, dispatch } = useStores();
+  const { device, showAlert, updates } = useServices();
   const texts = useGlobalStoreField(globalStore, 'languageData').home;
   const pushToken = pushTokenOf(useGlobalStoreField(globalStore, 'tpnsData'));
   const [isRefreshing, setRefreshing] = useState(false);
@@ -42,11 +44,11 @@ export function HomePage() {
         showAlert: (message) => showAlert(message),
         texts: () => globalStore.state.languageData.home,
         openURL: (url) => device.openURL(url),
-        checkUpdate,
-        checkForUpdate,
+        checkUpdate: () => updates.checkUpdate(),
+        checkForUpdate: () => updates.checkForUpdate(),
         ota: otaService,
       }),
-    [dispatch],
+    [dispatch, device, showAlert, updates],
   );
 
   const toggleLogin = () => actions.toggleLogin(state.isLogin, setRefreshing);

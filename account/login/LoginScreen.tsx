@@ -4,11 +4,12 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconFont } from '@/account/iconFont/IconFont';
 import type { LoginParams } from '@/shell/navigation/routes';
-import { globalStore } from '@/shell/services';
+import { globalStore } from '@/shell/state/globalStore';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { borderColorOf, createLoginController, titleOf } from './loginController';
 import { LoginField } from './LoginField';
-import { loginServices } from './loginServices';
+import { loginServicesOf } from './loginServices';
+import { useServices } from '@/shell/services/ServicesContext';
 
 const GREEN = 'rgb(0, 178, 89)';
 const NO_PARAMS: LoginParams = {};
@@ -18,8 +19,9 @@ export function LoginScreen() {
   const route = useRoute();
   // The parameters are the bridge message to answer: kept as the very object the route was given.
   const [params] = useState(() => (route.params as LoginParams | undefined) ?? NO_PARAMS);
+  const services = useServices();
   const [controller] = useState(() =>
-    createLoginController({ ...loginServices, dismissKeyboard: () => Keyboard.dismiss() }, { params }),
+    createLoginController({ ...loginServicesOf(services), dismissKeyboard: () => Keyboard.dismiss() }, { params }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const texts = useGlobalStoreField(globalStore, 'languageData').user;

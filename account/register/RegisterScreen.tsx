@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import * as navigation from '@/shell/navigation/navigationService';
-import { globalStore } from '@/shell/services';
+import { globalStore } from '@/shell/state/globalStore';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { createRegisterActions } from './registerActions';
 

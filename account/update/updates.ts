@@ -110,3 +110,10 @@ export function createUpdates(deps: UpdateDeps): Updates {
     },
   };
 }
+
+declare module '@/shell/services/ServicesContext' {
+  interface AppServices {
+    /** The app-package check and the over-the-air update, as the account page starts them. */
+    updates: Updates;
+  }
+}

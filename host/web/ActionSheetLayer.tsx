@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { actionSheets } from '@/platform/systemUi/actionSheets';
+import { actionSheets } from '@/host/web/systemUi/actionSheets';
 import './actionSheet.css';
 
 /** iOS's action sheet over the app: the options in one group, the cancel option apart below. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { bridgeLog } from '@/platform/diagnostics';
-import type { BridgeLogRecord, BridgeLogRow } from '@/platform/diagnostics/bridgeLog';
+import { bridgeLog } from '@/host/web/inspector/diagnostics';
+import type { BridgeLogRecord, BridgeLogRow } from '@/host/web/inspector/bridgeLog';
 import { clockTime } from './clockTime';
 import { copyText } from './copyText';
 

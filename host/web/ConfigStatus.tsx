@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { configLoads } from '@/platform/diagnostics';
+import { configLoads } from '@/host/web/inspector/diagnostics';
 import type { ConfigLoadReport } from '@/platform/diagnostics/types';
 import { clockTime } from './clockTime';
 import { retryConfiguration } from './simulatorTwin';

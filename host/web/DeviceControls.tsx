@@ -1,5 +1,5 @@
-import { simulator, type StorageFailure } from '@/platform/simulator';
-import { PHONES } from '@/platform/simulator/phones';
+import { simulator, type StorageFailure } from '@/host/web/simulator';
+import { PHONES } from '@/host/web/simulator/phones';
 import { PanelSection } from './PanelSection';
 import { setLocale } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';

@@ -1,4 +1,4 @@
-import { installedMapApps, MAP_APPS, setInstalledMapApps } from '@/platform/simulator/mapApps';
+import { installedMapApps, MAP_APPS, setInstalledMapApps } from '@/host/web/simulator/mapApps';
 import { PanelSection } from './PanelSection';
 import { useSimulatorState } from './useExternal';
 

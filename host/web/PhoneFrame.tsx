@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { pressBackKey } from '@/platform/backHandler';
-import type { OsFlavour } from '@/platform/simulator';
-import { PHONES } from '@/platform/simulator/phones';
+import type { OsFlavour } from '@/host/web/simulator';
+import { PHONES } from '@/host/web/simulator/phones';
 import { useSimulatorState } from './useExternal';
 
 export interface PhoneFrameProps {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { pictureChooser } from '@/platform/imagePicker/chooser';
 import { blobToDataUrl } from '@/platform/files';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/host/web/simulator';
 import { PanelSection } from './PanelSection';
 import { useSimulatorState } from './useExternal';
 

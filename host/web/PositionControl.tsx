@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DEFAULT_POSITION, type SimulatedPosition } from '@/platform/simulator';
+import { DEFAULT_POSITION, type SimulatedPosition } from '@/host/web/simulator';
 import { PanelSection } from './PanelSection';
 import { setPosition } from './simulatorTwin';
 import { useSimulatorState } from './useExternal';

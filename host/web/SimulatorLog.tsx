@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/host/web/simulator';
 import { clockTime } from './clockTime';
 import { useSimulatorState } from './useExternal';
 

@@ -1,4 +1,4 @@
-import { systemUi } from '@/platform/systemUi';
+import { systemUi } from '@/host/web/systemUi';
 import { ActionSheetLayer } from './ActionSheetLayer';
 import { useSimulatorState, useSystemUiState } from './useExternal';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { runningBuild } from '@/platform/ota';
-import { simulator } from '@/platform/simulator';
-import { updates } from '@/shell/services';
+import { simulator } from '@/host/web/simulator';
+import { services } from '@/composition/services';
 import { PanelSection } from './PanelSection';
 
 /** The simulator's update bits: the running build, and the account page's two checks. */
@@ -11,14 +11,14 @@ export function UpdatePanel() {
     <PanelSection title="Updates" isOpen={false} note={runningBuild()}>
       <p aria-label="Running build">Running build: {runningBuild()}</p>
       <div className="row">
-        <button type="button" className="small" onClick={() => void updates.checkForUpdate()}>
+        <button type="button" className="small" onClick={() => void services.updates.checkForUpdate()}>
           Check for update
         </button>
         <button
           type="button"
           className="small"
           onClick={() =>
-            updates.checkUpdate().then(
+            services.updates.checkUpdate().then(
               (result) => setPackageCheck(JSON.stringify(result)),
               () => simulator.record('update-check', 'the configuration could not be fetched'),
             )

@@ -4,12 +4,13 @@ import { AppRegistry } from 'react-native';
 import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
-import { setTrustedOriginsSetting } from '@/platform/diagnostics';
+import { setTrustedOriginsSetting } from '@/host/web/inspector/diagnostics';
 import { bootInstalledBundle } from '@/platform/ota';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/host/web/simulator';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
 import { settings } from '@/shell/settings';
 import { HostPage } from './HostPage';
+import { connectHost } from './connect';
 import { createMapsTwin } from './mapsTwin';
 import { createSimulatorTwin } from './simulatorTwin';
 import { connectSmsInbox } from './smsInbox';
@@ -26,6 +27,7 @@ function isInsideShell(): boolean {
 }
 
 function startHost(): void {
+  connectHost();
   window.__shellSimulator = createSimulatorTwin();
   window.__shellMaps = createMapsTwin();
   simulator.update({ bootCount: simulator.state.bootCount + 1 });

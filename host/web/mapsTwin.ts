@@ -1,4 +1,4 @@
-import { loadMapLink } from '@/shell/services';
+import { services } from '@/composition/services';
 
 /** The app's map hand-off for programs: `showLocation` as the shell's own pages call it. */
 export interface ShellMaps {
@@ -10,7 +10,7 @@ export function createMapsTwin(): ShellMaps {
   return {
     async showLocation(options) {
       try {
-        return await (await loadMapLink()).showLocation(options);
+        return await (await services.maps()).showLocation(options);
       } catch (error) {
         // A plain record would reach a test's browser driver as nothing readable.
         const { name, message } = error as { name?: unknown; message?: unknown };

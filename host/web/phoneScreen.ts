@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/host/web/simulator';
 
 // Imported first: modules read the screen size when they load.
 export const isFramed = new URLSearchParams(globalThis.location?.search ?? '').get('frame') !== '0';

@@ -1,5 +1,5 @@
-import { simulator } from '@/platform/simulator';
-import type { ToPage } from './shim/protocol';
+import { simulator } from '@/host/web/simulator';
+import type { ToPage } from '@/platform/webView/shimProtocol';
 
 /** The web view frame the user sees in front: the topmost one at the middle of the app. */
 function frameInFront(): HTMLIFrameElement | null {

@@ -2,12 +2,12 @@ import type { CheckUpdateResult } from '@/account/update/updates';
 import { appLifecycle } from '@/platform/app';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
-import { bridgeLog, configLoads } from '@/platform/diagnostics';
-import type { BridgeLogRecord } from '@/platform/diagnostics/bridgeLog';
+import { bridgeLog, configLoads } from '@/host/web/inspector/diagnostics';
+import type { BridgeLogRecord } from '@/host/web/inspector/bridgeLog';
 import type { ConfigLoadReport } from '@/platform/diagnostics/types';
 import { pictureChooser, type OpenChooser } from '@/platform/imagePicker/chooser';
 import { activeListenerCount } from '@/platform/network';
-import { installedMapApps, setInstalledMapApps } from '@/platform/simulator/mapApps';
+import { installedMapApps, setInstalledMapApps } from '@/host/web/simulator/mapApps';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { runningBuild } from '@/platform/ota';
 import { tapNotification, tapNotificationPayload } from '@/platform/push';
@@ -20,8 +20,8 @@ import {
   type SimulatorLogEntry,
   type SimulatorState,
   type StorageFailure,
-} from '@/platform/simulator';
-import { kvStore, updates } from '@/shell/services';
+} from '@/host/web/simulator';
+import { services } from '@/composition/services';
 import { reloadPageInFront } from './reloadPage';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
@@ -175,8 +175,8 @@ export function createSimulatorTwin(): ShellSimulator {
     tapNotification,
     tapNotificationPayload,
     runningBuild,
-    checkForUpdate: () => updates.checkForUpdate(),
-    checkUpdate: () => updates.checkUpdate(),
+    checkForUpdate: () => services.updates.checkForUpdate(),
+    checkUpdate: () => services.updates.checkUpdate(),
     launch,
     bridgeLog: () => bridgeLog.records(),
     clearBridgeLog: () => bridgeLog.clear(),
@@ -184,7 +184,7 @@ export function createSimulatorTwin(): ShellSimulator {
     setLocale,
     setPosition,
     reloadPage: reloadPageInFront,
-    storage: kvStore,
+    storage: services.kvStore,
   };
 }
 

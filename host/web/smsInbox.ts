@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/host/web/simulator';
 
 interface Sms {
   seq: number;

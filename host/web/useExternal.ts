@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { simulator, type SimulatorState } from '@/platform/simulator';
-import { systemUi, type SystemUiState } from '@/platform/systemUi';
+import { simulator, type SimulatorState } from '@/host/web/simulator';
+import { systemUi, type SystemUiState } from '@/host/web/systemUi';
 
 export function useSimulatorState(): SimulatorState {
   return useSyncExternalStore(

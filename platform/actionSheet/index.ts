@@ -1,8 +1,8 @@
-import { actionSheets } from '@/platform/systemUi/actionSheets';
+import { systemUi } from '@/platform/browserHost';
 import type { ActionSheetService } from './types';
 
 export const actionSheet: ActionSheetService = {
   showActionSheetWithOptions(options, onPressed) {
-    actionSheets.show({ ...options, options: [...options.options], onPressed });
+    systemUi.showActionSheet({ ...options, options: [...options.options], onPressed });
   },
 };

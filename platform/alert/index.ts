@@ -1,4 +1,4 @@
-import { systemUi } from '@/platform/systemUi';
+import { systemUi } from '@/platform/browserHost';
 import type { AlertService } from './types';
 
 export const alertService: AlertService = {

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { AppLifecycle } from './types';
 
 export const appLifecycle: AppLifecycle = {

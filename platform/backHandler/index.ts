@@ -1,5 +1,4 @@
-import { simulator } from '@/platform/simulator';
-import { systemUi } from '@/platform/systemUi';
+import { simulator, systemUi } from '@/platform/browserHost';
 import type { BackKey, BackPressHandler } from './types';
 
 const handlers: BackPressHandler[] = [];
@@ -24,7 +23,7 @@ export function setUnhandledBackAction(action: () => void): void {
 export function pressBackKey(): void {
   simulator.record('back-key');
   // A dismissable alert takes the key before the app, as on a phone.
-  const alert = systemUi.state.alerts[systemUi.state.alerts.length - 1];
+  const alert = systemUi.alerts[systemUi.alerts.length - 1];
   if (alert?.cancelable) return systemUi.closeAlert(alert.id);
   for (const handler of [...handlers].reverse()) {
     if (handler() === true) return;

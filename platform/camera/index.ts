@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { BarcodeCamera } from './types';
 
 const listeners: ((text: string) => void)[] = [];

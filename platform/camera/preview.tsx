@@ -1,6 +1,6 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import { barcodeCamera } from './index';
 import type { CameraPreviewProps, CameraStatus } from './types';
 

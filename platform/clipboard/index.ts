@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { Clipboard } from './types';
 
 // The simulated phone's clipboard; the desktop's own gets a copy where the browser allows it.

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { Clock } from './types';
 
 // The simulator can move the shell's clock ahead so that expiry can be tested.

@@ -1,8 +1,7 @@
-import { simulator } from '@/platform/simulator';
-import { PHONES } from '@/platform/simulator/phones';
+import { simulator } from '@/platform/browserHost';
 import type { DeviceFacts } from './types';
 
-const phone = () => PHONES[simulator.state.os];
+const phone = () => simulator.facts();
 
 // The facts of the phone the simulator plays, as react-native-device-info gives them on that phone.
 export const deviceFacts: DeviceFacts = {

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { Geolocation } from './types';
 
 // The position the simulator's panel sets, whatever the browser's own geolocation would say; answered later,

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import { createFetchTransport } from './fetchTransport';
 import { TransportError, type HttpTransport } from './types';
 

@@ -1,5 +1,6 @@
 import { blobToDataUrl } from '@/platform/files';
-import { simulator, type GalleryPicture } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
+import type { GalleryPicture } from '@/platform/browserHost/types';
 import { pictureChooser } from './chooser';
 import { CANCELLED_BY_USER, type PickedImage, type PickerSettings } from './types';
 

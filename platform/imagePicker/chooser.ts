@@ -1,4 +1,5 @@
-import { simulator, type GalleryPicture } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
+import type { GalleryPicture } from '@/platform/browserHost/types';
 
 /** The phone's own chooser while it is up: the library, or the camera's capture. */
 export interface OpenChooser {

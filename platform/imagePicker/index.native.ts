@@ -36,7 +36,7 @@ export const imagePicker: ImagePicker = {
   // The library's copies sit in the app's cache, which the system clears.
   release: () => undefined,
   async clean() {
-    const directory = platformName === 'ios' ? TemporaryDirectoryPath : CachesDirectoryPath;
+    const directory = platformName() === 'ios' ? TemporaryDirectoryPath : CachesDirectoryPath;
     try {
       const entries = await readDir(directory);
       await Promise.all(

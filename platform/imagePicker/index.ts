@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { ImagePicker } from './types';
 
 // The library's file input and the camera's capture view load when first opened, as their own chunk.

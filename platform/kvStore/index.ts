@@ -1,5 +1,5 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { KeyValueStore } from './types';
 
 // A database of its own, so that H5 pages of the same origin cannot read or

@@ -1,10 +1,9 @@
-import { simulator } from '@/platform/simulator';
-import { systemUi } from '@/platform/systemUi';
+import { simulator, systemUi } from '@/platform/browserHost';
 import type { LaunchScreen } from './types';
 
 export const launchScreen: LaunchScreen = {
   hide() {
-    if (!systemUi.state.isLaunchScreenVisible) return;
+    if (!systemUi.isLaunchScreenVisible) return;
     systemUi.hideLaunchScreen();
     simulator.record('launch-screen', 'hidden');
   },

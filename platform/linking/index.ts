@@ -1,5 +1,4 @@
-import { simulator } from '@/platform/simulator';
-import { isMapAppLink } from '@/platform/simulator/mapApps';
+import { simulator } from '@/platform/browserHost';
 import type { AddressOpener } from './types';
 
 function schemeOf(url: string): string | null {
@@ -18,8 +17,6 @@ export const addressOpener: AddressOpener = {
   async openURL(url) {
     const scheme = schemeOf(url);
     if (!(await addressOpener.canOpenURL(url))) throw new Error(`no application opens ${scheme ?? 'this address'}`);
-    // Queries may carry tokens; the log keeps the address without them, a map link whole.
-    simulator.record('open-url', isMapAppLink(url) ? url : (url.split(/[?#]/)[0] ?? ''));
-    if (scheme === 'http' || scheme === 'https') globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+    simulator.openAddress(url);
   },
 };

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { ToolsManager } from './types';
 
 declare const __APP_VERSION__: string;

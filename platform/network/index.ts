@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { NetworkMonitor, NetworkReport } from './types';
 
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1';

@@ -1,4 +1,4 @@
 import { Platform } from 'react-native';
 import type { PlatformName } from './types';
 
-export const platformName: PlatformName = Platform.OS;
+export const platformName = (): PlatformName => Platform.OS;

@@ -1,6 +1,6 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { alertService } from '@/platform/alert';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import { createOtaClient } from './otaClient';
 
 declare const __APP_VERSION__: string;

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { Permissions } from './types';
 
 // Granted unless the simulator's panel refuses them.

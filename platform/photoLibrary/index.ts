@@ -1,5 +1,5 @@
 import { blobToDataUrl, readFileAsDataUrl } from '@/platform/files';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { PhotoLibrary } from './types';
 
 async function pictureOf(tag: string): Promise<string> {

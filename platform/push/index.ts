@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import { createPushEmitter } from './emitter';
 import type { PushModules } from './types';
 

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import { createSealingKey, openText, sealText, type SealedText } from './sealing';
 import type { SecureStore } from './types';
 

@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/simulator';
+import { simulator } from '@/platform/browserHost';
 import type { StatusBarService } from './types';
 
 export const statusBar: StatusBarService = {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { readFromPage, type PageState, type ToPage } from '@/host/web/shim/protocol';
-import { webViewFrameName } from '@/platform/simulator/frameName';
+import { readFromPage, type PageState, type ToPage } from './shimProtocol';
+import { webViewFrameName } from './frameName';
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
 

@@ -7,7 +7,8 @@ import type { CameraPreviewProps } from '@/platform/camera/types';
 import { permissions } from '@/platform/permissions';
 import * as navigation from '@/shell/navigation/navigationService';
 import { isAndroid, isIOS } from '@/shell/platform';
-import { eventBus, globalStore, imagePickerService, showAlert } from '@/shell/services';
+import { useServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { hasAndroidPermission } from '@/scanning/imagePickerService';
 import { CircledBackIcon, FlashIcon, PictureIcon } from './icons';
 import { createScannerLogic, type ScannerLogic } from './scannerLogic';
@@ -34,6 +35,7 @@ export function BarcodeScanner({ setModalVisible, ...previewProps }: BarcodeScan
     if (host.current) host.current(reason);
     else navigation.back();
   }, []);
+  const { events: eventBus, imagePicker: imagePickerService, showAlert } = useServices();
   const logic = useRef<ScannerLogic | null>(null);
   const logicOf = useCallback((): ScannerLogic => {
     logic.current ??= createScannerLogic(
@@ -50,7 +52,7 @@ export function BarcodeScanner({ setModalVisible, ...previewProps }: BarcodeScan
       requestClose,
     );
     return logic.current;
-  }, [requestClose]);
+  }, [requestClose, eventBus, imagePickerService, showAlert]);
 
   useEffect(() => {
     let isOpen = true;

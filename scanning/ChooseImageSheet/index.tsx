@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { permissions } from '@/platform/permissions';
 import { sleep } from '@/shell/common';
 import { isAndroid } from '@/shell/platform';
-import { globalStore, imagePickerService } from '@/shell/services';
+import { useServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { BottomSheet, type BottomSheetHandle } from '@/scanning/BottomSheet';
 import { createChooseImageFlow, type ChooseImageFlow, type PickRequest, type PickResult } from './chooseImageFlow';
 
@@ -39,6 +40,7 @@ function SheetRows({ flow }: { flow: ChooseImageFlow }) {
 
 /** Pictures from the library or the camera, for the one holder that draws it. */
 export function ChooseImageSheet({ ref }: ChooseImageSheetProps) {
+  const { imagePicker: imagePickerService } = useServices();
   const sheet = useRef<BottomSheetHandle>(null);
   const flow = useRef<ChooseImageFlow | null>(null);
   const flowOf = useCallback((): ChooseImageFlow => {
@@ -56,7 +58,7 @@ export function ChooseImageSheet({ ref }: ChooseImageSheetProps) {
       flow.current = created;
     }
     return flow.current;
-  }, []);
+  }, [imagePickerService]);
   useImperativeHandle(ref, () => ({ open: (request) => flowOf().open(request), close: () => flowOf().close() }), [
     flowOf,
   ]);
@@ -65,7 +67,7 @@ export function ChooseImageSheet({ ref }: ChooseImageSheetProps) {
     () => () => {
       if (flow.current) imagePickerService.release(flow.current.handedOut);
     },
-    [],
+    [imagePickerService],
   );
   return <BottomSheet ref={sheet} testID="choose-image-sheet" />;
 }

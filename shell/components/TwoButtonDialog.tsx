@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backKey } from '@/platform/backHandler';
-import { globalStore } from '@/shell/services';
+import { globalStore } from '@/shell/state/globalStore';
 
 export interface TwoButtonDialogProps {
   visible?: boolean;

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appLifecycle } from '@/platform/app';
 import { TwoButtonDialog } from '@/shell/components/TwoButtonDialog';
 import { push } from '@/shell/navigation/navigationService';
-import { globalStore, storage } from '@/shell/services';
+import { useServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import type { Dispatch } from '@/shell/state/uiState';
 import { createConsentActions } from './consentActions';
@@ -16,6 +17,7 @@ export interface ConsentDialogProps {
 /** The privacy-consent dialog the root hosts over every page. */
 export function ConsentDialog({ visible, dispatch }: ConsentDialogProps) {
   const texts = useGlobalStoreField(globalStore, 'languageData').common;
+  const { storage } = useServices();
   const actions = useMemo(
     () =>
       createConsentActions({
@@ -26,7 +28,7 @@ export function ConsentDialog({ visible, dispatch }: ConsentDialogProps) {
         config: () => globalStore.state.h5Config,
         texts: () => globalStore.state.languageData.common,
       }),
-    [dispatch],
+    [dispatch, storage],
   );
   const points = [
     texts.TIP_SECRET_CONTENT_ONE,

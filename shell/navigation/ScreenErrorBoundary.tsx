@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { globalStore } from '@/shell/services';
-import { ErrorPage } from '@/webcontainer/WebviewBuilder/ErrorPage';
+import { globalStore } from '@/shell/state/globalStore';
+import { ErrorPage } from '@/shell/components/ErrorPage';
 
 export interface ScreenErrorBoundaryProps {
   children: ReactNode;

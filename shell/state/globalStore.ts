@@ -67,3 +67,6 @@ export function initialGlobalStoreFields(): GlobalStoreFields {
     configGeneration: 0,
   };
 }
+
+/** The one global store of the process. */
+export const globalStore = createGlobalStore(initialGlobalStoreFields());

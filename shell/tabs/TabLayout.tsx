@@ -2,32 +2,19 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DemoPage, HomePage, QrCodePage } from '@/account/pages';
 import { keyboard } from '@/platform/keyboard';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
 import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { navigate } from '@/shell/navigation/navigationService';
-import { globalStore } from '@/shell/services';
+import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
-import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 import { itemWidth } from './tabItem';
 import { TabItemView } from './TabItemView';
 import { tabTitle } from './tabTitle';
 
 const Tabs = createBottomTabNavigator();
-
-function NoContent() {
-  return <View style={styles.empty} />;
-}
-
-const NATIVE_PAGES: Record<string, ComponentType> = { Home: HomePage, RN: DemoPage, QrCode: QrCodePage };
-
-function screenOf(entry: TabEntry): ComponentType {
-  if (entry.h5Url) return WebviewBuilder;
-  return (Object.hasOwn(NATIVE_PAGES, entry.componentName) && NATIVE_PAGES[entry.componentName]) || NoContent;
-}
 
 /** One entry per name: a second tab of the same name could not be told apart. */
 function uniqueEntries(entries: readonly TabEntry[]): TabEntry[] {
@@ -89,10 +76,12 @@ function ShellTabBar({ config, entries, width, state: tabs }: ShellTabBarProps) 
 
 export interface TabLayoutProps {
   config: Partial<H5Config>;
+  /** The screen a tab entry shows. */
+  screenOf: (entry: TabEntry) => ComponentType;
 }
 
 /** The tabs of the configuration, with the tab bar the shell draws itself. */
-export function TabLayout({ config }: TabLayoutProps) {
+export function TabLayout({ config, screenOf }: TabLayoutProps) {
   const [entries] = useState(() => uniqueEntries(config.tabBar ?? []));
   // A first tab of the shell's own draws at once: nothing to wait for.
   useEffect(() => {
@@ -119,7 +108,6 @@ export function TabLayout({ config }: TabLayoutProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: '#fff' },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#fff',

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { device, globalStore, showAlert } from '@/shell/services';
+import { useServices, type AppServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -29,7 +30,7 @@ function distance(event: GestureResponderEvent): number | null {
 }
 
 /** Saves the picture into the photo library; a save that worked says so. */
-export function savePhoto(url: string): void {
+export function savePhoto({ device, showAlert }: AppServices, url: string): void {
   void device.downloadImage(url, (result) => {
     const status = (result as { status?: unknown } | null)?.status;
     if (status !== '-1') showAlert(globalStore.state.languageData.common.TIP_SAVE_SUCCESS, '');
@@ -135,6 +136,7 @@ function createViewerGestures({ count, startIndex, onView, onIndex, onMenu, onCl
  * move a zoomed one, swipe for the next; a tap closes, a long press opens the menu.
  */
 export function ImageViewer({ images, index: startIndex, onClose }: ImageViewerProps) {
+  const services = useServices();
   const [index, setIndex] = useState(startIndex);
   const [view, setView] = useState<View2D>(AT_REST);
   const [isMenuShown, setMenuShown] = useState(false);
@@ -177,7 +179,7 @@ export function ImageViewer({ images, index: startIndex, onClose }: ImageViewerP
               accessibilityRole="button"
               onPress={() => {
                 setMenuShown(false);
-                if (shown) savePhoto(shown.url);
+                if (shown) savePhoto(services, shown.url);
               }}
             >
               <Text style={styles.menuText}>{texts.BUTTON_SAVE_IMAGE}</Text>

@@ -12,7 +12,8 @@ import type { ScanEvent } from '@/shell/events';
 import * as navigation from '@/shell/navigation/navigationService';
 import type { WebviewParams } from '@/shell/navigation/routes';
 import { isAndroid } from '@/shell/platform';
-import { bridgeServices, eventBus, globalStore, originGuard, storage } from '@/shell/services';
+import { useServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import type { BridgeContext } from '@/webcontainer/bridge/context';
@@ -31,7 +32,7 @@ import {
 import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { assembleInjectedJS } from '@/webcontainer/injectedScript';
 import { createContainerController, type ContainerController } from './containerController';
-import { ErrorPage } from './ErrorPage';
+import { ErrorPage } from '@/shell/components/ErrorPage';
 import { HeaderBar } from './HeaderBar';
 import {
   ChooseImageSheet,
@@ -77,10 +78,6 @@ function useIsInFront(): boolean {
   return isFocused;
 }
 
-function goBack(request: { isReFresh?: boolean; number?: number }): void {
-  goBackOperation(request, { store: globalStore, events: eventBus, back: navigation.back, pop: navigation.pop });
-}
-
 /** Hosts one H5 page: its web view, progress line, error page, bridge, refresh and back handling. */
 export function WebviewBuilder(props: WebviewBuilderProps) {
   const route = useContext(NavigationRouteContext);
@@ -89,6 +86,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
     readParams({ ...props, ...((route?.params as WebviewParams | undefined) ?? {}) }),
   );
   const routeName = route?.name ?? 'WebviewBuilder';
+  const { bridge: bridgeServices, events: eventBus, originGuard, storage } = useServices();
   const { dispatch } = useStores();
   const languageData = useGlobalStoreField(globalStore, 'languageData');
   const insets = useSafeAreaInsets();
@@ -112,23 +110,26 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const injectedJavaScript = assembleInjectedJS();
 
   /** Answers a message in this container's page, while that page is still one the bridge trusts. */
-  const postMessageToWeb = useCallback((message: BridgeMessage, record?: unknown) => {
-    const reply = buildReply(message, record);
-    const page = webView.current;
-    if (!message.modelName || !page) return;
-    if (!originGuard.isTrusted(page.currentOrigin())) {
-      diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`, message, reply);
-      return;
-    }
-    try {
-      page.deliverReply(reply, () => deliveryScript(reply));
-      diagnostics.replied(message, reply);
-    } catch {
-      // A reply that cannot travel (nested past what the host carries) is dropped; the page is unharmed.
-      const what = `${String(message.modelName)} reply (cannot be sent)`;
-      diagnostics.droppedBridgeMessage(page.currentOrigin(), what, message, reply);
-    }
-  }, []);
+  const postMessageToWeb = useCallback(
+    (message: BridgeMessage, record?: unknown) => {
+      const reply = buildReply(message, record);
+      const page = webView.current;
+      if (!message.modelName || !page) return;
+      if (!originGuard.isTrusted(page.currentOrigin())) {
+        diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`, message, reply);
+        return;
+      }
+      try {
+        page.deliverReply(reply, () => deliveryScript(reply));
+        diagnostics.replied(message, reply);
+      } catch {
+        // A reply that cannot travel (nested past what the host carries) is dropped; the page is unharmed.
+        const what = `${String(message.modelName)} reply (cannot be sent)`;
+        diagnostics.droppedBridgeMessage(page.currentOrigin(), what, message, reply);
+      }
+    },
+    [originGuard],
+  );
 
   useLayoutEffect(() => {
     // Replies sent later go to the container drawn last when their sender has closed.
@@ -146,7 +147,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
       setStatusSpacer,
       chooseImageSheet,
     }),
-    [dispatch, postMessageToWeb],
+    [bridgeServices, dispatch, postMessageToWeb],
   );
 
   const onMessage = useCallback(
@@ -161,7 +162,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
       }
       await disposeWebMessage(message, context);
     },
-    [context, postMessageToWeb, inspected],
+    [context, originGuard, postMessageToWeb, inspected],
   );
 
   const deliverScan = useCallback(
@@ -186,7 +187,13 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
         alert: alertService,
         dispatch,
         navigation,
-        goBack,
+        goBack: (request) =>
+          goBackOperation(request, {
+            store: globalStore,
+            events: eventBus,
+            back: navigation.back,
+            pop: navigation.pop,
+          }),
         isAndroid,
       },
       { h5Url, routeName },

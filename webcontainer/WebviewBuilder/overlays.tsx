@@ -4,7 +4,8 @@ import { backKey } from '@/platform/backHandler';
 import type { CameraStatus } from '@/platform/camera/types';
 import * as navigation from '@/shell/navigation/navigationService';
 import { defaultToastProps } from '@/shell/overlays/overlayStore';
-import { globalStore, overlays, storage } from '@/shell/services';
+import { useServices, type AppServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { ENABLE_QRCODE_PREVIEW, ENABLE_QRCODE_PREVIEW_KEY } from '@/shell/storage/keys';
 import { LazyBarcodeScanner } from '@/scanning/lazy';
 import { PathIcon } from '@/shell/components/VectorIcons';
@@ -38,6 +39,7 @@ export interface ScannerOverlayProps {
 /** The barcode scanner over the whole screen; it is created when shown and discarded when hidden. */
 export function ScannerOverlay({ isInFront, onClose }: ScannerOverlayProps) {
   useBackKeyCloses(isInFront, onClose);
+  const { overlays } = useServices();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
   const onStatusChange = useCallback(
@@ -47,7 +49,7 @@ export function ScannerOverlay({ isInFront, onClose }: ScannerOverlayProps) {
       clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(onClose, CAMERA_REFUSED_HIDE_MS);
     },
-    [onClose],
+    [onClose, overlays],
   );
   return (
     <Modal transparent visible={isInFront} onRequestClose={onClose} animationType="none">
@@ -88,24 +90,25 @@ export interface ToolButtonProps {
   showScanner: () => void;
 }
 
-async function scanQrcode(showScanner: () => void): Promise<void> {
+async function scanQrcode({ storage }: AppServices, showScanner: () => void): Promise<void> {
   await storage.set(ENABLE_QRCODE_PREVIEW_KEY, true);
   showScanner();
 }
 
-async function leaveForQrCodePage(): Promise<void> {
+async function leaveForQrCodePage({ storage }: AppServices): Promise<void> {
   await storage.set(ENABLE_QRCODE_PREVIEW_KEY, true);
   navigation.replace('QrCode');
 }
 
 /** The preview tool's button, drawn only in builds with the QR preview switch on. */
 export function ToolButton({ showScanner }: ToolButtonProps) {
+  const services = useServices();
   const toolClick = () =>
-    overlays.open({
+    services.overlays.open({
       kind: 'shortcutSheet',
       props: {
-        onScan: () => setTimeout(() => void scanQrcode(showScanner), SHORTCUT_DELAY_MS),
-        onLogout: () => setTimeout(() => void leaveForQrCodePage(), SHORTCUT_DELAY_MS),
+        onScan: () => setTimeout(() => void scanQrcode(services, showScanner), SHORTCUT_DELAY_MS),
+        onLogout: () => setTimeout(() => void leaveForQrCodePage(services), SHORTCUT_DELAY_MS),
       },
     });
   if (!ENABLE_QRCODE_PREVIEW) return null;

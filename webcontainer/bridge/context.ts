@@ -54,3 +54,10 @@ export type BridgeContext = BridgeServices & BridgeContainer;
 
 /** One bridge operation: a small function of the message and its context. */
 export type Handler = (message: BridgeMessage, context: BridgeContext) => void | Promise<void>;
+
+declare module '@/shell/services/ServicesContext' {
+  interface AppServices {
+    /** What the bridge handlers of every container work through. */
+    bridge: BridgeServices;
+  }
+}

@@ -76,3 +76,10 @@ export function createOriginGuard(
     },
   };
 }
+
+declare module '@/shell/services/ServicesContext' {
+  interface AppServices {
+    /** Which pages may use the bridge. */
+    originGuard: OriginGuard;
+  }
+}

@@ -206,3 +206,9 @@ export function createDeviceServices(deps: DeviceServiceDeps): DeviceServices {
     },
   };
 }
+
+declare module '@/shell/services/ServicesContext' {
+  interface AppServices {
+    device: DeviceServices;
+  }
+}

@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 import { animation } from '@/platform/animation';
 import { backKey } from '@/platform/backHandler';
-import { globalStore, loadMapLink } from '@/shell/services';
+import { useServices } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { generateTitles, titleText } from './catalogue';
 import { icons } from './icons';
 import type { PrefixKey } from './prefixes';
@@ -75,6 +76,7 @@ export function Popup({
   appTitles,
   onHidden,
 }: PopupProps) {
+  const { maps: loadMapLink } = useServices();
   const [request] = useState(() => ({ options, appsWhiteList }));
   const [titles] = useState(() => generateTitles(globalStore.state.languageData.common, appTitles));
   const [apps, setApps] = useState<PrefixKey[]>([]);
@@ -94,7 +96,7 @@ export function Popup({
     }
     // A white list naming unknown applications leaves the sheet busy; Cancel still closes it.
     loadApps().catch(doNothing);
-  }, [request]);
+  }, [request, loadMapLink]);
 
   useEffect(() => {
     if (!isVisible) return undefined;

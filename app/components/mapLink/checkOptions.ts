@@ -1,4 +1,5 @@
 import { appKeys, isCatalogueKey } from './catalogue';
+import { isSet } from './isSet';
 import { MapsException } from './MapsException';
 import type { PrefixTable } from './prefixes';
 
@@ -20,11 +21,6 @@ export interface MapOptions {
   dialogMessage?: unknown;
   cancelText?: unknown;
   [field: string]: unknown;
-}
-
-/** An option counts when present and none of false, 0, the empty text or null. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 export const MISSING_OPTIONS = 'First parameter of `showLocation` should contain object with options.';

@@ -1,4 +1,5 @@
-import { isSet, type MapOptions } from './checkOptions';
+import type { MapOptions } from './checkOptions';
+import { isSet } from './isSet';
 import { googleMapsWebAddress, type PrefixKey, type PrefixTable } from './prefixes';
 
 /**

@@ -1,4 +1,4 @@
-import { isSet } from './checkOptions';
+import { isSet } from './isSet';
 
 /** The applications that can be found installed, in the order they are listed. */
 export const PREFIX_KEYS = ['apple-maps', 'google-maps', 'baidu-maps', 'gaode-maps', 'qq-maps'] as const;

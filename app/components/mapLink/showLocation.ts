@@ -3,7 +3,8 @@ import type { AlertService } from '@/platform/alert/types';
 import type { AddressOpener } from '@/platform/linking/types';
 import type { LanguageData } from '@/shell/i18n';
 import { generateTitles, titleText, type MapTitles } from './catalogue';
-import { checkNotSupportedApps, checkOptions, isSet, MISSING_OPTIONS } from './checkOptions';
+import { checkNotSupportedApps, checkOptions, MISSING_OPTIONS } from './checkOptions';
+import { isSet } from './isSet';
 import { getAvailableApps, isAppInstalled } from './installed';
 import { buildLink } from './links';
 import { MapsException } from './MapsException';
@@ -117,3 +118,10 @@ export function createMapLink(env: MapEnvironment) {
 }
 
 export type MapLink = ReturnType<typeof createMapLink>;
+
+declare module '@/shell/services/ServicesContext' {
+  interface AppServices {
+    /** The map hand-off (`showLocation` and its kin), loaded with its chooser when first needed. */
+    maps(): Promise<MapLink>;
+  }
+}

@@ -4,8 +4,8 @@
  * reports loads and history changes to the host, and runs the scripts the host
  * sends. It talks only to the host that served it.
  */
-import { playPhone } from '@/platform/simulator/playPhone';
-import { isToPage, type FromPage, type PageState } from './protocol';
+import { playPhone } from './playPhone';
+import { isToPage, type FromPage, type PageState } from '@/platform/webView/shimProtocol';
 
 interface ShimWindow extends Window {
   __orvaneWebViewShim?: boolean;

@@ -2,7 +2,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoginRoute } from '@/account/login/LoginRoute';
-import { QrCodePage, RegisterScreen, registerScreenOptions } from '@/account/pages';
+import { DemoPage, HomePage, QrCodePage, RegisterScreen, registerScreenOptions } from '@/account/pages';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
@@ -13,12 +13,19 @@ import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 const Stack = createStackNavigator<RootParamList>();
 const ConfigContext = createContext<Partial<H5Config>>({});
 
-function TabLayoutScreen() {
-  return <TabLayout config={useContext(ConfigContext)} />;
-}
-
 function NoContent() {
   return <View style={styles.empty} />;
+}
+
+const NATIVE_PAGES: Record<string, ComponentType> = { Home: HomePage, RN: DemoPage, QrCode: QrCodePage };
+
+function tabScreenOf(entry: TabEntry): ComponentType {
+  if (entry.h5Url) return WebviewBuilder;
+  return (Object.hasOwn(NATIVE_PAGES, entry.componentName) && NATIVE_PAGES[entry.componentName]) || NoContent;
+}
+
+function TabLayoutScreen() {
+  return <TabLayout config={useContext(ConfigContext)} screenOf={tabScreenOf} />;
 }
 
 function singleScreenOf(entry: TabEntry): ComponentType {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/kvStore/types';
-import type { SecureStore } from './types';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 /**
  * The key-value store with the named keys kept in the secure store instead of

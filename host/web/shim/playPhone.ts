@@ -1,4 +1,5 @@
-import { flavourOfFrameName, PHONES, userAgentOf, type SimulatedPhone } from './phones';
+import { flavourOfFrameName } from '@/platform/webView/shimProtocol';
+import { PHONES, userAgentOf, type SimulatedPhone } from '@/host/web/simulator/phones';
 
 /** The page sees the simulated phone's web view: its user agent and the navigator facts that go with it. */
 function playAs(phone: SimulatedPhone): void {

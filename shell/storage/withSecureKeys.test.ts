@@ -3,7 +3,7 @@ import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
 import { createSessionStore } from '@/shell/storage/session';
 import { envelopeText, Storage } from '@/shell/storage/Storage';
-import { createFakeSecureStore } from './fake';
+import { createFakeSecureStore } from '@/platform/secureStore/fake';
 import { withSecureKeys } from './withSecureKeys';
 
 const SECRET_KEYS = ['APP_SHELL_SESSION', 'authorization'];

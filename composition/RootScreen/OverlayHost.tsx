@@ -2,9 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MapPopupOverlay } from '@/app/components/mapLink/MapPopupOverlay';
 import { animation } from '@/platform/animation';
-import type { OverlayStore, Toast } from './overlayStore';
+import { ConfirmModal } from '@/shell/overlays/ConfirmModal';
+import type { OverlayStore, Toast } from '@/shell/overlays/overlayStore';
 import { ShortcutSheet } from '@/webcontainer/WebviewBuilder/ShortcutSheet';
-import { ConfirmModal } from './ConfirmModal';
 
 function toastPlacement(position: Toast['position']) {
   if (position === 'top') return { top: 80 };

@@ -3,14 +3,9 @@
  * modules open them, the host's layer draws them and answers the press.
  */
 
-export interface SystemActionSheet {
-  id: number;
-  title?: string | undefined;
-  message?: string | undefined;
-  options: string[];
-  cancelButtonIndex?: number | undefined;
-  onPressed: (index: number) => void;
-}
+import type { SystemActionSheet } from '@/platform/browserHost/types';
+
+export type { SystemActionSheet } from '@/platform/browserHost/types';
 
 type Listener = (sheets: readonly SystemActionSheet[]) => void;
 

@@ -4,20 +4,9 @@
  * layer draws it and answers.
  */
 
-export interface SystemAlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { SystemAlert } from '@/platform/browserHost/types';
 
-export interface SystemAlert {
-  id: number;
-  title: string;
-  message: string;
-  buttons: SystemAlertButton[];
-  cancelable: boolean;
-  onDismiss?: () => void;
-}
+export type { SystemAlert, SystemAlertButton } from '@/platform/browserHost/types';
 
 export interface SystemUiState {
   alerts: readonly SystemAlert[];

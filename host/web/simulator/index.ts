@@ -1,53 +1,22 @@
 /**
  * The browser host's stand-in for the phone around the app: OS flavour, network,
  * clock and the log of what a phone would show outside the app. Browser
- * implementations in platform/ read and drive it; the host's panel and the
- * test twin (`window.__shellSimulator`) change it. Kept in sessionStorage so a
+ * implementations in platform/ read and drive it through the connection the
+ * host makes at start; the host's panel and the test twin
+ * (`window.__shellSimulator`) change it. Kept in sessionStorage so a
  * restart of the shell (a page reload) keeps the simulated phone as it was.
  */
+import type { GalleryPicture, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
 
-export type OsFlavour = 'android' | 'ios';
-
-export interface SimulatorLogEntry {
-  seq: number;
-  time: number;
-  kind: string;
-  detail: string;
-}
-
-export interface GalleryPicture {
-  id: string;
-  /** The picture as a data address. */
-  uri: string;
-  time: number;
-}
-
-export interface SimulatorState {
-  os: OsFlavour;
-  online: boolean;
-  clockOffsetMs: number;
-  exited: boolean;
-  bootCount: number;
-  log: SimulatorLogEntry[];
-  /** Android runtime permissions the user refuses. */
-  refusedPermissions: string[];
-  /** Address schemes besides http(s) that the phone can open. */
-  openableSchemes: string[];
-  gallery: GalleryPicture[];
-  /** Whether the app's store refuses writes: as a full store, or as a failing disk. */
-  storageFailure: StorageFailure;
-  /** How the push service answers the next registrations. */
-  pushRegistration: PushRegistrationOutcome;
-  /** The last text message taken from the demo platform's SMS outbox. */
-  smsCursor: number;
-  /** The device's locale; null follows the browser's language. */
-  locale: string | null;
-  /** What the phone's location service answers. */
-  position: SimulatedPosition;
-}
-
-/** A position, none to be had, or the location service refusing the app. */
-export type SimulatedPosition = { latitude: number; longitude: number } | 'unavailable' | 'denied';
+export type {
+  GalleryPicture,
+  OsFlavour,
+  PushRegistrationOutcome,
+  SimulatedPosition,
+  SimulatorLogEntry,
+  SimulatorState,
+  StorageFailure,
+} from '@/platform/browserHost/types';
 
 export const DEFAULT_POSITION = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -61,9 +30,6 @@ function readPosition(value: unknown): SimulatedPosition {
   const isIn = (n: unknown, bound: number): n is number => typeof n === 'number' && Math.abs(n) <= bound;
   return isIn(latitude, 90) && isIn(longitude, 180) ? { latitude, longitude } : DEFAULT_POSITION;
 }
-
-export type StorageFailure = 'none' | 'full' | 'error';
-export type PushRegistrationOutcome = 'succeed' | 'fail';
 
 type Listener = (state: SimulatorState) => void;
 

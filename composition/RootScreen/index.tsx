@@ -11,13 +11,15 @@ import type { H5Config } from '@/shell/config/types';
 import { ConsentDialog } from '@/shell/consent/ConsentDialog';
 import { back, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
-import { configLoader, eventBus, globalStore, overlays, pushService, storage } from '@/shell/services';
-import { OverlayHost } from '@/shell/overlays/OverlayHost';
+import { services } from '@/composition/services';
+import { ServicesProvider } from '@/shell/services/ServicesContext';
+import { globalStore } from '@/shell/state/globalStore';
 import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext, type StoresValue } from '@/shell/state/StoresContext';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
 import { NavigationTree } from './NavigationTree';
+import { OverlayHost } from './OverlayHost';
 
 /** The root of the app: start-up, the shared UI state and the navigation tree the configuration prescribes. */
 export function RootScreen() {
@@ -29,16 +31,16 @@ export function RootScreen() {
   useEffect(() => {
     const controller = createRootController(
       {
-        storage,
-        kvStore: storage.raw,
+        storage: services.storage,
+        kvStore: services.storage.raw,
         store: globalStore,
-        events: eventBus,
+        events: services.events,
         tools: RNToolsManager,
         network: networkMonitor,
-        config: configLoader,
+        config: services.config,
         statusBar,
         launchScreen,
-        push: pushService,
+        push: services.push,
         goBack: back,
         isAndroid,
         enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
@@ -59,22 +61,24 @@ export function RootScreen() {
 
   // The layer above the app outlives the tree, which a configuration load rebuilds.
   return (
-    <View style={styles.fill}>
-      {isReady ? (
-        <AppTree
-          stores={stores}
-          config={config}
-          homeTitle={homeTitle}
-          holdNavigator={holdNavigator}
-          isConsentShown={state.secretModalVisible && isLanguageReady}
-        />
-      ) : (
-        <View style={styles.loading}>
-          <Text>loading</Text>
-        </View>
-      )}
-      <OverlayHost store={overlays} />
-    </View>
+    <ServicesProvider services={services}>
+      <View style={styles.fill}>
+        {isReady ? (
+          <AppTree
+            stores={stores}
+            config={config}
+            homeTitle={homeTitle}
+            holdNavigator={holdNavigator}
+            isConsentShown={state.secretModalVisible && isLanguageReady}
+          />
+        ) : (
+          <View style={styles.loading}>
+            <Text>loading</Text>
+          </View>
+        )}
+        <OverlayHost store={services.overlays} />
+      </View>
+    </ServicesProvider>
   );
 }
 

@@ -52,3 +52,12 @@ export function readFromPage(value: unknown): FromPage | null {
 export function isToPage(value: unknown): value is ToPage {
   return typeof value === 'object' && value !== null && (value as { __orvaneHost?: unknown }).__orvaneHost === 1;
 }
+
+/** What the host names a web view's frame, so that the shim in it knows the phone before the page's first line. */
+export const FRAME_NAME_PREFIX = 'orvane-shell:';
+
+export function flavourOfFrameName(name: string): 'android' | 'ios' | null {
+  if (!name.startsWith(FRAME_NAME_PREFIX)) return null;
+  const flavour = name.slice(FRAME_NAME_PREFIX.length);
+  return flavour === 'android' || flavour === 'ios' ? flavour : null;
+}

@@ -1,5 +1,5 @@
-import { simulator } from './index';
-import { FRAME_NAME_PREFIX } from './phones';
+import { simulator } from '@/platform/browserHost';
+import { FRAME_NAME_PREFIX } from './shimProtocol';
 
 /** The name of a web view's frame: the page's shim reads the simulated phone from it, before the page's first line. */
 export function webViewFrameName(): string {

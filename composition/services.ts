@@ -1,7 +1,8 @@
 /**
  * The one wiring point: the process-wide instances, built on the platform of
- * the host the shell runs on. Logic modules take these as arguments; tests
- * build their own from the fakes.
+ * the host the shell runs on. Screens take them from the services context,
+ * logic modules as arguments; tests build their own from the fakes. Only the
+ * app's root and the hosts import this module.
  */
 import { createUpdates } from '@/account/update/updates';
 import type { MapLink } from '@/app/components/mapLink/showLocation';
@@ -25,7 +26,7 @@ import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { pushModules } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
-import { withSecureKeys } from '@/platform/secureStore/withSecureKeys';
+import { withSecureKeys } from '@/shell/storage/withSecureKeys';
 import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
@@ -38,7 +39,8 @@ import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayS
 import { isAndroid, isIOS, PLATFORM } from '@/shell/platform';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
-import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
+import { globalStore } from '@/shell/state/globalStore';
+import type { AppServices } from '@/shell/services/ServicesContext';
 import { AUTHORIZATION_KEY, ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV, SESSION_KEY } from '@/shell/storage/keys';
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
@@ -50,15 +52,13 @@ import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { createDeviceServices } from '@/webcontainer/device/deviceServices';
 
 /** The app's key-value store: the session and the login token are kept in the secure store, never in the clear. */
-export const kvStore = withSecureKeys(plainKvStore, secureStore, [SESSION_KEY, AUTHORIZATION_KEY]);
+const kvStore = withSecureKeys(plainKvStore, secureStore, [SESSION_KEY, AUTHORIZATION_KEY]);
 
-export const storage = Storage.createInstance(kvStore, clock);
-export const sessionStore = createSessionStore(storage);
-
-export const globalStore = createGlobalStore(initialGlobalStoreFields());
+const storage = Storage.createInstance(kvStore, clock);
+const sessionStore = createSessionStore(storage);
 
 // A listener that throws is a bug: it surfaces as an uncaught error, after the others ran.
-export const eventBus = createEventBus((error) =>
+const eventBus = createEventBus((error) =>
   setTimeout(() => {
     throw error;
   }),
@@ -74,10 +74,10 @@ function trustSources() {
 }
 
 /** Which pages may use the bridge: those of the configuration in force and of the settings. */
-export const originGuard = createOriginGuard(trustSources);
+const originGuard = createOriginGuard(trustSources);
 const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
 
-export const httpRequest = createHttpRequest({
+const httpRequest = createHttpRequest({
   transport: httpTransport,
   getSession: () => sessionStore.getSession(),
   timeoutMs: settings.httpTimeoutMs,
@@ -85,7 +85,7 @@ export const httpRequest = createHttpRequest({
   mayCarryToken: (url) => tokenGuard.isTrusted(originOf(url)),
 });
 
-export const configLoader = watchConfigLoads(
+const configLoader = watchConfigLoads(
   createConfigLoader({
     storage,
     httpRequest,
@@ -98,7 +98,7 @@ export const configLoader = watchConfigLoads(
   () => clock.now(),
 );
 
-export const pushService = createPushService({
+const pushService = createPushService({
   storage,
   kvStore: storage.raw,
   store: globalStore,
@@ -111,14 +111,14 @@ export const pushService = createPushService({
   navigate: navigation.navigate,
 });
 
-export const showAlert = createShowAlert(alertService, globalStore);
+const showAlert = createShowAlert(alertService, globalStore);
 
-export const overlays = createOverlayStore();
+const overlays = createOverlayStore();
 
 /** The photo library and the camera, with the shell's picker settings under each caller's. */
-export const imagePickerService = createImagePickerService(imagePicker);
+const imagePickerService = createImagePickerService(imagePicker);
 
-export const device = createDeviceServices({
+const device = createDeviceServices({
   opener: addressOpener,
   permissions,
   geolocation,
@@ -128,7 +128,7 @@ export const device = createDeviceServices({
   files: fileSystem,
   clock,
   random: Math.random,
-  platform: () => PLATFORM,
+  platform: PLATFORM,
   isAndroid,
   showAlert: (message) => showAlert(message),
   toastNoStorage: () =>
@@ -137,7 +137,7 @@ export const device = createDeviceServices({
 });
 
 /** The app-package check and the over-the-air update, as the account page starts them. */
-export const updates = createUpdates({
+const updates = createUpdates({
   getAppInfo: () => device.getAppInfo(),
   config: configLoader,
   ota: otaService,
@@ -150,7 +150,7 @@ export const updates = createUpdates({
 let mapLink: Promise<MapLink> | undefined;
 
 /** The map hand-off (`showLocation` and its kin), loaded with its chooser when first needed. */
-export function loadMapLink(): Promise<MapLink> {
+function loadMapLink(): Promise<MapLink> {
   if (!mapLink) {
     mapLink = import('@/app/components/mapLink/showLocation').then(({ createMapLink }) =>
       createMapLink({
@@ -168,9 +168,9 @@ export function loadMapLink(): Promise<MapLink> {
   return mapLink;
 }
 
-export const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });
+const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });
 
-export const bridgeServices: BridgeServices = {
+const bridgeServices: BridgeServices = {
   storage,
   store: globalStore,
   events: eventBus,
@@ -184,4 +184,23 @@ export const bridgeServices: BridgeServices = {
   device,
   replyLater,
   diagnostics,
+};
+
+/** Everything the screens are handed, through the services context. */
+export const services: AppServices = {
+  kvStore,
+  storage,
+  session: sessionStore,
+  events: eventBus,
+  httpRequest,
+  config: configLoader,
+  push: pushService,
+  overlays,
+  showAlert,
+  bridge: bridgeServices,
+  originGuard,
+  device,
+  imagePicker: imagePickerService,
+  updates,
+  maps: loadMapLink,
 };

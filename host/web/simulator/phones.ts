@@ -3,18 +3,13 @@
  * about itself. Plain data, shared by the shell's device services and the page shim.
  */
 
-export type Flavour = 'android' | 'ios';
+import type { OsFlavour, PhoneFacts } from '@/platform/browserHost/types';
 
-export interface SimulatedPhone {
+export type Flavour = OsFlavour;
+
+export interface SimulatedPhone extends PhoneFacts {
   /** The model's name, as the panel shows it. */
   model: string;
-  deviceName: string;
-  baseOS: string;
-  brand: string;
-  deviceId: string;
-  systemName: string;
-  systemVersion: string;
-  deviceType: string;
   /** The web view's user agent; `{chrome}` stands for the browser's own Chrome version. */
   userAgent: string;
   /** `navigator.platform` and `navigator.vendor` in the web view. */
@@ -58,13 +53,4 @@ export const PHONES: Readonly<Record<Flavour, SimulatedPhone>> = {
 export function userAgentOf(phone: SimulatedPhone, browserAgent = ''): string {
   const chrome = /Chrome\/([\d.]+)/.exec(browserAgent)?.[1] ?? '124.0.0.0';
   return phone.userAgent.replace('{chrome}', chrome);
-}
-
-/** What the host names a web view's frame, so that the shim in it knows the phone before the page's first line. */
-export const FRAME_NAME_PREFIX = 'orvane-shell:';
-
-export function flavourOfFrameName(name: string): Flavour | null {
-  if (!name.startsWith(FRAME_NAME_PREFIX)) return null;
-  const flavour = name.slice(FRAME_NAME_PREFIX.length);
-  return flavour === 'android' || flavour === 'ios' ? flavour : null;
 }

@@ -1,5 +1,5 @@
 import { maskSecrets, maskText } from './masking';
-import type { Diagnostics, DropReason, InspectedPage } from './types';
+import type { Diagnostics, DropReason, InspectedPage } from '@/platform/diagnostics/types';
 
 /** How a message ended, as the inspector tells it. */
 export type BridgeOutcome =

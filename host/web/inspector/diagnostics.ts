@@ -1,0 +1,76 @@
+import { simulator } from '@/host/web/simulator';
+import { createBridgeLog } from './bridgeLog';
+import type { ConfigLoadReport, Diagnostics } from '@/platform/diagnostics/types';
+
+let trustedOriginsSetting = '';
+
+/** The browser host's record of the bridge's traffic, which the simulator's inspector shows. */
+export const bridgeLog = createBridgeLog({
+  now: () => Date.now(),
+  elapsed: () => globalThis.performance?.now() ?? Date.now(),
+  trustedOriginsSetting: () => trustedOriginsSetting,
+});
+
+/** The setting in force, so that a drop can name the exact value that would trust its page. */
+export function setTrustedOriginsSetting(value: string): void {
+  trustedOriginsSetting = value;
+}
+
+let configReport: ConfigLoadReport | null = null;
+const configListeners = new Set<() => void>();
+
+function setConfigReport(report: ConfigLoadReport): void {
+  configReport = report;
+  for (const listener of [...configListeners]) listener();
+}
+
+/** What the last configuration request did. */
+export const configLoads = {
+  current: (): ConfigLoadReport | null => configReport,
+  subscribe(listener: () => void): () => void {
+    configListeners.add(listener);
+    return () => configListeners.delete(listener);
+  },
+};
+
+/**
+ * A browser tells a refusal for want of CORS headers from a server that is not there only by what it
+ * lets through: a request that may not read the answer still reaches a server that is up.
+ */
+function tellCorsApart(report: ConfigLoadReport): void {
+  if (report.state !== 'failed' || report.problem !== 'network' || !simulator.state.online) return;
+  void fetch(report.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+    () => {
+      if (configReport !== report) return;
+      setConfigReport({
+        ...report,
+        problem: 'cors',
+        detail: `CORS error: the server answered without allowing this origin (${globalThis.location?.origin ?? ''}): no Access-Control-Allow-Origin header`,
+      });
+    },
+    () => undefined,
+  );
+}
+
+let containers = 0;
+const { recorder } = bridgeLog;
+
+export const diagnostics: Diagnostics = {
+  page(container, url) {
+    const page = { container: `${container} #${++containers}`, url, moved: (to: string) => void (page.url = to) };
+    return page;
+  },
+  messageIn: recorder.messageIn,
+  droppedBridgeMessage(origin, what, message, reply) {
+    simulator.record('bridge-dropped', `${what} from ${origin ?? 'unknown'}`);
+    if (!message) return;
+    if (reply === undefined) recorder.dropped(message, 'untrusted-origin');
+    else recorder.replyDropped(message, reply, `${what}, the page now at ${origin ?? 'an unknown origin'}`);
+  },
+  dispatched: recorder.dispatched,
+  replied: recorder.replied,
+  configLoad(report) {
+    setConfigReport(report);
+    tellCorsApart(report);
+  },
+};

@@ -1,0 +1,119 @@
+/**
+ * What the browser variants of platform/ ask of the browser host, which plays the phone around the app: the
+ * phone's settings and the log of what it shows outside the app, its system UI, and the developer's inspector.
+ * On a phone the OS is all of this; in the browser the host supplies it, so platform/ never imports the host.
+ */
+import type { Diagnostics } from '@/platform/diagnostics/types';
+
+export type OsFlavour = 'android' | 'ios';
+
+export interface SimulatorLogEntry {
+  seq: number;
+  time: number;
+  kind: string;
+  detail: string;
+}
+
+export interface GalleryPicture {
+  id: string;
+  /** The picture as a data address. */
+  uri: string;
+  time: number;
+}
+
+/** A position, none to be had, or the location service refusing the app. */
+export type SimulatedPosition = { latitude: number; longitude: number } | 'unavailable' | 'denied';
+
+export type StorageFailure = 'none' | 'full' | 'error';
+export type PushRegistrationOutcome = 'succeed' | 'fail';
+
+export interface SimulatorState {
+  os: OsFlavour;
+  online: boolean;
+  clockOffsetMs: number;
+  exited: boolean;
+  bootCount: number;
+  log: SimulatorLogEntry[];
+  /** Android runtime permissions the user refuses. */
+  refusedPermissions: string[];
+  /** Address schemes besides http(s) that the phone can open. */
+  openableSchemes: string[];
+  gallery: GalleryPicture[];
+  /** Whether the app's store refuses writes: as a full store, or as a failing disk. */
+  storageFailure: StorageFailure;
+  /** How the push service answers the next registrations. */
+  pushRegistration: PushRegistrationOutcome;
+  /** The last text message taken from the demo platform's SMS outbox. */
+  smsCursor: number;
+  /** The device's locale; null follows the browser's language. */
+  locale: string | null;
+  /** What the phone's location service answers. */
+  position: SimulatedPosition;
+}
+
+/** The facts of the phone played, as react-native-device-info gives them on that phone. */
+export interface PhoneFacts {
+  deviceName: string;
+  baseOS: string;
+  brand: string;
+  deviceId: string;
+  systemName: string;
+  systemVersion: string;
+  deviceType: string;
+}
+
+/** The phone the browser host plays. */
+export interface Simulator {
+  readonly state: SimulatorState;
+  subscribe(listener: (state: SimulatorState) => void): () => void;
+  update(patch: Partial<SimulatorState>): void;
+  /** Records something a phone would show outside the app. */
+  record(kind: string, detail?: string): void;
+  /** Puts a picture into the gallery; answers the phone's reference to it. */
+  addToGallery(uri: string): string;
+  /** The facts of the phone played now. */
+  facts(): PhoneFacts;
+  /** Records the address as the phone's log may keep it, then opens a web address in a new browsing context. */
+  openAddress(url: string): void;
+}
+
+export interface SystemAlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface SystemAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: SystemAlertButton[];
+  cancelable: boolean;
+  onDismiss?: () => void;
+}
+
+export interface SystemActionSheet {
+  id: number;
+  title?: string | undefined;
+  message?: string | undefined;
+  options: string[];
+  cancelButtonIndex?: number | undefined;
+  onPressed: (index: number) => void;
+}
+
+/** What the host draws over the app in place of the phone's own system UI. */
+export interface SystemUi {
+  readonly alerts: readonly SystemAlert[];
+  readonly isLaunchScreenVisible: boolean;
+  showAlert(alert: Omit<SystemAlert, 'id'>): number;
+  /** Closes the alert; `buttonIndex` names the button pressed, none for a dismissal. */
+  closeAlert(id: number, buttonIndex?: number): void;
+  hideLaunchScreen(): void;
+  showActionSheet(sheet: Omit<SystemActionSheet, 'id'>): number;
+}
+
+export interface BrowserHost {
+  simulator: Simulator;
+  systemUi: SystemUi;
+  diagnostics: Diagnostics;
+}
