@@ -73,7 +73,12 @@ function setup({
     {
       texts: () => language,
       config: () => CONFIG,
-      httpRequest: createHttpRequest({ transport, getSession: async () => null, timeoutMs: 60000 }),
+      httpRequest: createHttpRequest({
+        transport,
+        getSession: async () => null,
+        timeoutMs: 60000,
+        mayCarryToken: () => true,
+      }),
       createEncryptor: async () => encryptors.create('pkcs1'),
       writeAuthorization: async (token) => void calls.stored.push(token),
       back: () => void (calls.backs += 1),

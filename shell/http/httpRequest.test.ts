@@ -48,7 +48,12 @@ afterAll(async () => {
 
 function client(session: Session | null = null, timeoutMs = 2000) {
   received = [];
-  return createHttpRequest({ transport: createFetchTransport(), getSession: async () => session, timeoutMs });
+  return createHttpRequest({
+    transport: createFetchTransport(),
+    getSession: async () => session,
+    timeoutMs,
+    mayCarryToken: () => true,
+  });
 }
 
 describe('httpRequest answers', () => {
@@ -86,6 +91,7 @@ describe('httpRequest answers', () => {
         transport: createFetchTransport(hanging),
         getSession: async () => null,
         timeoutMs: 60000,
+        mayCarryToken: () => true,
       });
       let outcome: unknown;
       void request({ url: 'https://api.example.com/slow' }).catch((error: unknown) => (outcome = error));
@@ -114,6 +120,7 @@ describe('httpRequest answers', () => {
       transport: createFetchTransport(),
       getSession: () => Promise.reject(new SyntaxError('bad session')),
       timeoutMs: 1000,
+      mayCarryToken: () => true,
     });
     await expect(request({ url: `${base}/status/200/json` })).rejects.toThrow('bad session');
     expect(received).toEqual([]);

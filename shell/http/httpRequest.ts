@@ -41,8 +41,8 @@ export interface HttpClientDeps {
   transport: HttpTransport;
   getSession: () => Promise<Session | null>;
   timeoutMs: number;
-  /** Whether the session's token may go to this address; every address when absent. */
-  mayCarryToken?: (url: string) => boolean | Promise<boolean>;
+  /** Whether the session's token may go to this address: the platform's own servers only. */
+  mayCarryToken: (url: string) => boolean | Promise<boolean>;
 }
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
@@ -104,11 +104,7 @@ export function createHttpRequest(deps: HttpClientDeps): HttpRequest {
     const method = (typeof options.method === 'string' && options.method !== '' ? options.method : 'get').toUpperCase();
     const headers = callerHeaders(options.headers);
     const token = session?.access_token;
-    if (
-      token &&
-      (typeof token === 'string' || typeof token === 'number') &&
-      (await (deps.mayCarryToken?.(url) ?? true))
-    ) {
+    if (token && (typeof token === 'string' || typeof token === 'number') && (await deps.mayCarryToken(url))) {
       setHeader(headers, 'Authorization', `Bearer ${token}`);
     }
     setHeader(headers, 'Cache-Control', 'no-cache');

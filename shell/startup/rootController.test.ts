@@ -44,7 +44,12 @@ function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
     (request) =>
       new Promise((resolve) => pending.push({ request, answer: (answer) => resolve({ headers: {}, ...answer }) })),
   );
-  const httpRequest = createHttpRequest({ transport, getSession: async () => null, timeoutMs: 60000 });
+  const httpRequest = createHttpRequest({
+    transport,
+    getSession: async () => null,
+    timeoutMs: 60000,
+    mayCarryToken: () => true,
+  });
   const store = createGlobalStore(initialGlobalStoreFields());
   const events = createEventBus((error) => {
     throw error;

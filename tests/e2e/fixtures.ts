@@ -107,6 +107,8 @@ export async function startOwnDemo(options: DemoServerOptions = {}) {
 /** The shell in one browser page, with the messages a user would not want to see collected. */
 export class Shell {
   readonly problems: string[] = [];
+  /** Problems a test expects, which the teardown lets pass. */
+  private readonly expected: RegExp[] = [];
 
   constructor(
     readonly page: Page,
@@ -119,6 +121,16 @@ export class Shell {
         this.problems.push(`console: ${message.text()}`);
       }
     });
+  }
+
+  /** Lets page errors matching `pattern` pass the teardown's check: for a test that provokes one. */
+  expectProblem(pattern: RegExp): void {
+    this.expected.push(pattern);
+  }
+
+  /** The problems no test asked for. */
+  unexpectedProblems(): string[] {
+    return this.problems.filter((problem) => !this.expected.some((pattern) => pattern.test(problem)));
   }
 
   /** Opens the shell; filling the window unless `framed`. */
@@ -233,6 +245,8 @@ export const test = base.extend<{ shell: Shell }, { demo: Demo }>({
     await demo.reset();
     const shell = new Shell(page, demo);
     await use(shell);
+    // Whatever a test drove, the host page itself must have stayed free of errors.
+    expect(shell.unexpectedProblems(), 'errors in the host page').toEqual([]);
   },
 });
 

@@ -68,6 +68,7 @@ test.describe('start-up', () => {
   test('a fatal uncaught error shows the error alert over the running app; a non-fatal one nothing', async ({
     shell,
   }) => {
+    shell.expectProblem(/^pageerror: (quiet failure|boom)$/);
     await openLoaded(shell);
     await shell.page.evaluate(async () => {
       void Promise.reject(new Error('quiet failure'));

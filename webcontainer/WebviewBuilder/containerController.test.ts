@@ -261,6 +261,16 @@ describe('opening steps', () => {
     expect(second.navigation.push).not.toHaveBeenCalled();
   });
 
+  it('containers opened in the same moment take turns at the login check: one redirect between them', async () => {
+    const first = setup({ config: LOGIN_CONFIG });
+    const second = setup({ config: LOGIN_CONFIG, shared: first });
+    first.controller.open();
+    second.controller.open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([...first.navigation.push.mock.calls, ...second.navigation.push.mock.calls]).toHaveLength(1);
+    expect(await first.storage.get('isFirstEnter')).toBe(true);
+  });
+
   it('a container of a tree that a new configuration load discarded writes nothing and navigates nowhere', async () => {
     const old = setup({ config: LOGIN_CONFIG });
     old.controller.open();

@@ -110,7 +110,12 @@ export function createBridgeFixture({
     statusBar: createFakeStatusBar(),
     app: createFakeAppLifecycle(),
     session,
-    httpRequest: createHttpRequest({ transport, getSession: () => session.getSession(), timeoutMs: 60000 }),
+    httpRequest: createHttpRequest({
+      transport,
+      getSession: () => session.getSession(),
+      timeoutMs: 60000,
+      mayCarryToken: () => true,
+    }),
     cookies: createSessionCookies({ cookieStore, session, clock, isAndroid }),
     device,
     replyLater: (message, record) => void replies.push({ message, record, later: true }),

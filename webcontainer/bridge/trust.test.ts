@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOriginGuard, trustedOriginsOf, type TrustSources } from './trust';
+import { createOriginGuard, tokenOriginsOf, trustedOriginsOf, type TrustSources } from './trust';
 
 const sources: TrustSources = {
   config: {
@@ -69,5 +69,27 @@ describe('trusted origins', () => {
     expect(guard.isTrusted(newOrigin)).toBe(true);
     expect(guard.isTrusted(newOrigin)).toBe(true);
     expect(originsOf).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('where the token may go', () => {
+  const withOpenApi = (openApiUrl: unknown) =>
+    ({ ...sources, config: { ...sources.config, openApiUrl } }) as TrustSources;
+
+  it.each<[string, unknown, string, boolean]>([
+    ['the open API on an origin of its own', 'https://api.orvane.io/open/', 'https://api.orvane.io', true],
+    ['a trusted page origin', 'https://api.orvane.io/open/', 'https://h5.orvane.io', true],
+    ['another port of the open API host', 'https://api.orvane.io/open/', 'https://api.orvane.io:8443', false],
+    ['no open API', undefined, 'https://api.orvane.io', false],
+    ['an open API that is no address', 'api.orvane.io', 'https://api.orvane.io', false],
+  ])('%s: %s carries it to %s: %s', (_case, openApiUrl, origin, expected) => {
+    const guard = createOriginGuard(() => withOpenApi(openApiUrl), tokenOriginsOf);
+    expect(guard.isTrusted(origin)).toBe(expected);
+  });
+
+  it('the open API gets the token but not the bridge', () => {
+    const api = withOpenApi('https://api.orvane.io/open/');
+    expect(tokenOriginsOf(api).has('https://api.orvane.io')).toBe(true);
+    expect(trustedOriginsOf(api).has('https://api.orvane.io')).toBe(false);
   });
 });
