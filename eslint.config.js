@@ -39,18 +39,38 @@ export const LAYERS = [
   ['account'],
   ['composition'],
   ['index.ts'],
+  ['demo'],
   ['host'],
 ];
+
+/**
+ * Layers that stand beside the app rather than on it: they import none of the layers below them either.
+ * The demo platform stands in for the Orvane platform, which knows nothing of the shell's code.
+ */
+export const APART = ['demo'];
 
 function layerZones() {
   return LAYERS.flatMap((folders, level) => {
     const above = LAYERS.slice(level + 1).flat();
-    if (above.length === 0) return [];
-    return folders.map((folder) => ({
-      target: `./${folder}`,
-      from: above.map((name) => `./${name}`),
-      message: `${folder} sits below ${above.join(', ')}: imports run one way, down the layers (see the README's layout).`,
-    }));
+    const below = LAYERS.slice(0, level).flat();
+    return folders.flatMap((folder) => {
+      const zones = [];
+      if (above.length > 0) {
+        zones.push({
+          target: `./${folder}`,
+          from: above.map((name) => `./${name}`),
+          message: `${folder} sits below ${above.join(', ')}: imports run one way, down the layers (see the README's layout).`,
+        });
+      }
+      if (APART.includes(folder) && below.length > 0) {
+        zones.push({
+          target: `./${folder}`,
+          from: below.map((name) => `./${name}`),
+          message: `${folder} stands beside the app and imports none of its code (see the README's layout).`,
+        });
+      }
+      return zones;
+    });
   });
 }
 
@@ -110,7 +130,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'demo/**/*.{ts,js}', '*.config.{ts,js}', 'tests/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'demo/**/*.{ts,js}', 'host/server/**/*.ts', '*.config.{ts,js}', 'tests/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -39,3 +39,29 @@ describe('the import rule', () => {
     expect(await importErrors(file, code)).toEqual([]);
   });
 });
+
+async function layerErrors(filePath: string, from: string): Promise<string[]> {
+  const code = `import * as imported from '${from}';\nexport const A = imported;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
+}
+
+describe('the layers', () => {
+  it.each([
+    ['demo/x.ts', '@/host/server/shellServer'],
+    ['demo/x.ts', '@/shell/state/globalStore'],
+    ['demo/x.ts', '@/sdk'],
+    ['shell/x.ts', '@/demo/config'],
+    ['platform/x.ts', '@/host/server/shellServer'],
+  ])('fails %s importing %s', async (file, from) => {
+    expect(await layerErrors(file, from)).toHaveLength(1);
+  });
+
+  it.each([
+    ['host/server/x.ts', '@/demo/config'],
+    ['demo/x.ts', './pages'],
+    ['shell/x.ts', '@/platform/kvStore'],
+  ])('lets %s import %s', async (file, from) => {
+    expect(await layerErrors(file, from)).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { iconFontPlugin } from './account/iconFont/buildIconFont.mjs';
+import { iconFontPlugin } from './scripts/buildIconFont.mjs';
 import { buildSettingsFromEnv } from './scripts/settingsFromEnv.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));

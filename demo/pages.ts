@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Request, Response } from 'express';
+import type { Request, RequestHandler, Response } from 'express';
 
 /**
  * Which of the demo server's origins answered: the shell's own, the H5 pages' own (which the configuration
@@ -10,6 +10,15 @@ export type Site = 'shell' | 'pages' | 'foreign';
 
 export function siteOf(res: Response): Site {
   return (res.locals.site as Site | undefined) ?? 'shell';
+}
+
+export const notFound: RequestHandler = (_req, res) => {
+  res.status(404).type('text').send('Not found');
+};
+
+/** The origin a request was sent to, as its client names it. */
+export function originOf(req: Request): string {
+  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
 }
 
 /**

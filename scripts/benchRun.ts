@@ -6,7 +6,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { CONFIG_PATH, projectDir, startDemoServer } from '../demo/server';
+import { CONFIG_PATH } from '../demo/config';
+import { projectDir } from '../demo/server';
+import { startShellServer } from '../host/server/shellServer';
 import { CHROMIUM_ARGS } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -115,7 +117,7 @@ async function startToFirstPage(browser: Browser, url: string, pagePath: string)
 }
 
 await buildBareApp();
-const server = await startDemoServer({
+const server = await startShellServer({
   webDir,
   isCrossOriginIsolated: true,
   staticDirs: { '/__bench/plain': benchDir, [BARE_BASE.slice(0, -1)]: bareDir },

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { projectDir, startDemoServer } from '../demo/server';
+import { projectDir } from '../demo/server';
+import { startShellServer } from '../host/server/shellServer';
 import { runFuzz } from '../tests/fuzz/harness';
 import { createFuzzTarget } from '../tests/fuzz/target';
 import { CHROMIUM_ARGS } from './lib.mjs';
@@ -11,7 +12,7 @@ import { CHROMIUM_ARGS } from './lib.mjs';
 const messages = Number(process.env.FUZZ_MESSAGES ?? 10_000);
 const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
 
-const server = await startDemoServer({ webDir: path.join(projectDir, 'dist/web') });
+const server = await startShellServer({ webDir: path.join(projectDir, 'dist/web') });
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-fuzz-'));
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH,

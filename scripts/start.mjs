@@ -3,4 +3,4 @@ import { ensureInstalled, run } from './lib.mjs';
 
 await ensureInstalled();
 await run(process.execPath, ['scripts/build.mjs']);
-await run(process.execPath, ['--import', 'tsx', 'demo/main.ts']);
+await run(process.execPath, ['--import', 'tsx', 'host/server/main.ts']);

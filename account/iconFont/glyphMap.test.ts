@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildIconFont } from './buildIconFont.mjs';
+import { buildIconFont } from '@/scripts/buildIconFont.mjs';
 import { glyphMap, glyphOf } from './glyphMap';
 
 /** Code point to glyph index, from the font's Windows Unicode cmap (format 4). */

@@ -1,4 +1,4 @@
-/** The address of the built icon font (see buildIconFont.mjs). */
+/** The address of the built icon font (see scripts/buildIconFont.mjs). */
 declare module 'virtual:icon-font' {
   const url: string;
   export default url;

@@ -1,13 +1,9 @@
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import {
-  CONFIG_PATH,
-  projectDir,
-  startDemoServer,
-  type ConfigMode,
-  type DemoServerOptions,
-  type LoggedRequest,
-} from '../../demo/server';
+import { CONFIG_PATH, type ConfigMode } from '../../demo/config';
+import type { LoggedRequest } from '../../demo/controls';
+import { projectDir } from '../../demo/server';
+import { startShellServer, type ShellServerOptions } from '../../host/server/shellServer';
 
 export { expect };
 
@@ -99,8 +95,8 @@ export class Demo {
 }
 
 /** Starts a demo platform of its own, for a test that needs other start-time settings. */
-export async function startOwnDemo(options: DemoServerOptions = {}) {
-  const server = await startDemoServer({ webDir: WEB_DIR, pagesPort: 0, ...options });
+export async function startOwnDemo(options: ShellServerOptions = {}) {
+  const server = await startShellServer({ webDir: WEB_DIR, pagesPort: 0, ...options });
   return { demo: new Demo(server.url, server.pagesUrl), close: () => server.close() };
 }
 
@@ -235,7 +231,7 @@ export const test = base.extend<{ shell: Shell }, { demo: Demo }>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startDemoServer({ webDir: WEB_DIR, pagesPort: 0, otherOriginPort: 0 });
+      const server = await startShellServer({ webDir: WEB_DIR, pagesPort: 0, otherOriginPort: 0 });
       await use(new Demo(server.url, server.pagesUrl, server.otherOriginUrl));
       await server.close();
     },

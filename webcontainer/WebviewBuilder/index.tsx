@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertService } from '@/platform/alert';
@@ -7,8 +7,7 @@ import { backKey } from '@/platform/backHandler';
 import { diagnostics } from '@/platform/diagnostics';
 import { networkMonitor } from '@/platform/network';
 import { WebView } from '@/platform/webView';
-import type { WebViewHandle, WebViewMessage, WebViewNavigationState } from '@/platform/webView/types';
-import type { ScanEvent } from '@/shell/events';
+import type { WebViewHandle, WebViewNavigationState } from '@/platform/webView/types';
 import * as navigation from '@/shell/navigation/navigationService';
 import type { WebviewParams } from '@/shell/navigation/routes';
 import { isAndroid } from '@/shell/platform';
@@ -16,19 +15,7 @@ import { useServices } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
-import type { BridgeContext } from '@/webcontainer/bridge/context';
-import { disposeWebMessage } from '@/webcontainer/bridge/dispatcher';
 import { goBackOperation } from '@/webcontainer/bridge/handlers/navigation';
-import {
-  buildReply,
-  deliveryScript,
-  markSender,
-  normalizeResultData,
-  parseBridgeMessage,
-  postMessageToWebRef,
-  registerContainer,
-  type BridgeMessage,
-} from '@/webcontainer/bridge/protocol';
 import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { assembleInjectedJS } from '@/webcontainer/injectedScript';
 import { createContainerController, type ContainerController } from './containerController';
@@ -42,6 +29,7 @@ import {
   type ChooseImageSheetHandle,
 } from './overlays';
 import { ProgressLine, useLoadProgress } from './ProgressLine';
+import { useBridgeEndpoint } from './useBridgeEndpoint';
 
 const STATUS_SPACER_HEIGHT = 45;
 const DEFAULT_THEME_COLOR = '#00b259';
@@ -86,7 +74,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
     readParams({ ...props, ...((route?.params as WebviewParams | undefined) ?? {}) }),
   );
   const routeName = route?.name ?? 'WebviewBuilder';
-  const { bridge: bridgeServices, events: eventBus, originGuard, storage } = useServices();
+  const { events: eventBus, storage } = useServices();
   const { dispatch } = useStores();
   const languageData = useGlobalStoreField(globalStore, 'languageData');
   const insets = useSafeAreaInsets();
@@ -109,71 +97,14 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const [inspected] = useState(() => diagnostics.page(routeName, h5Url ?? null));
   const injectedJavaScript = assembleInjectedJS();
 
-  /** Answers a message in this container's page, while that page is still one the bridge trusts. */
-  const postMessageToWeb = useCallback(
-    (message: BridgeMessage, record?: unknown) => {
-      const reply = buildReply(message, record);
-      const page = webView.current;
-      if (!message.modelName || !page) return;
-      if (!originGuard.isTrusted(page.currentOrigin())) {
-        diagnostics.droppedBridgeMessage(page.currentOrigin(), `${String(message.modelName)} reply`, message, reply);
-        return;
-      }
-      try {
-        page.deliverReply(reply, () => deliveryScript(reply));
-        diagnostics.replied(message, reply);
-      } catch {
-        // A reply that cannot travel (nested past what the host carries) is dropped; the page is unharmed.
-        const what = `${String(message.modelName)} reply (cannot be sent)`;
-        diagnostics.droppedBridgeMessage(page.currentOrigin(), what, message, reply);
-      }
-    },
-    [originGuard],
-  );
-
-  useLayoutEffect(() => {
-    // Replies sent later go to the container drawn last when their sender has closed.
-    postMessageToWebRef.current = postMessageToWeb;
+  const showScanner = useCallback(() => setScannerShown(true), []);
+  const showImageViewer = useCallback((images: { url: string }[], index: number) => setViewer({ images, index }), []);
+  const { onMessage, deliverScan } = useBridgeEndpoint(webView, inspected, {
+    showScanner,
+    showImageViewer,
+    setStatusSpacer,
+    chooseImageSheet,
   });
-  useEffect(() => registerContainer(postMessageToWeb), [postMessageToWeb]);
-
-  const context = useMemo<BridgeContext>(
-    () => ({
-      ...bridgeServices,
-      postMessageToWeb,
-      dispatch,
-      showScanner: () => setScannerShown(true),
-      showImageViewer: (images, index) => setViewer({ images, index }),
-      setStatusSpacer,
-      chooseImageSheet,
-    }),
-    [bridgeServices, dispatch, postMessageToWeb],
-  );
-
-  const onMessage = useCallback(
-    async ({ data, origin }: WebViewMessage) => {
-      const message = parseBridgeMessage(data);
-      diagnostics.messageIn(data, origin, message, inspected);
-      if (!message) return;
-      markSender(message, postMessageToWeb);
-      if (!originGuard.isTrusted(origin)) {
-        diagnostics.droppedBridgeMessage(origin, String(message.modelName), message);
-        return;
-      }
-      await disposeWebMessage(message, context);
-    },
-    [context, originGuard, postMessageToWeb, inspected],
-  );
-
-  const deliverScan = useCallback(
-    (event: ScanEvent) => {
-      const asked = globalStore.state.h5MessageParams;
-      if (!webView.current || !asked.modelName) return;
-      const { success, fail } = normalizeResultData;
-      postMessageToWeb(asked, event.message === 'success' ? success(event.resultStr, 'success') : fail(1, 'error'));
-    },
-    [postMessageToWeb],
-  );
 
   const controller = useRef<ContainerController | null>(null);
   useEffect(() => {
@@ -202,7 +133,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
         setWebViewShown,
         reloadWebView: () => webView.current?.reload(),
         goBackInPage: () => webView.current?.goBack(),
-        showScanner: () => setScannerShown(true),
+        showScanner,
         isFocused: () => focused.current,
         hasOverlay: () => overlayShown.current,
         deliverScan,
@@ -217,7 +148,6 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
 
   const source = useMemo(() => ({ uri: address }), [address]);
   const closeScanner = useCallback(() => setScannerShown(false), []);
-  const showScanner = useCallback(() => setScannerShown(true), []);
   const closeViewer = useCallback(() => setViewer(null), []);
 
   if (!address) return null;

@@ -1,13 +1,15 @@
 import path from 'node:path';
-import { buildSettingsFromEnv } from '../scripts/settingsFromEnv.mjs';
-import { CONFIG_PATH, projectDir, startDemoServer } from './server';
+import { CONFIG_PATH } from '@/demo/config';
+import { projectDir } from '@/demo/server';
+import { buildSettingsFromEnv } from '@/scripts/settingsFromEnv.mjs';
+import { startShellServer } from './shellServer';
 
 const portOf = (text: string | undefined, fallback: number) => {
   const port = Number(text ?? fallback);
   return Number.isInteger(port) && port >= 0 && port < 65536 ? port : fallback;
 };
 const port = portOf(process.env.SHELL_PORT, 8080);
-const server = await startDemoServer({
+const server = await startShellServer({
   port,
   // The H5 pages on an origin of their own, as the platform's are.
   pagesPort: portOf(process.env.SHELL_PAGES_PORT, port === 0 ? 0 : port + 1),

@@ -1,7 +1,7 @@
-// Builds the icon font "iconFont" (iconfont.ttf) from the glyph drawings beside
-// this file, at the code points of glyphMap.json. Run at build time: by the
-// browser host's Vite build (iconFontPlugin) and, for the phones' native
-// assets, as a command: node account/iconFont/buildIconFont.mjs [out.ttf].
+// Builds the icon font "iconFont" (iconfont.ttf) from the glyph drawings in
+// account/iconFont/, at the code points of its glyphMap.json. Run at build time:
+// by the browser host's Vite build (iconFontPlugin) and, for the phones' native
+// assets, as a command: node scripts/buildIconFont.mjs [out.ttf].
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +14,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 export const ICON_FONT_FAMILY = 'iconFont';
 export const ICON_FONT_FILE = 'iconfont.ttf';
 
-const iconFontDir = path.dirname(fileURLToPath(import.meta.url));
+const iconFontDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../account/iconFont');
 const glyphDir = path.join(iconFontDir, 'glyphs');
 const glyphMapFile = path.join(iconFontDir, 'glyphMap.json');
 

@@ -1,0 +1,93 @@
+import express, { type RequestHandler } from 'express';
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The client gave up before an answer was sent (a time-out, for one). */
+  aborted: boolean;
+  /** The JSON body, where an endpoint keeps it: ciphertexts only, secrets redacted. */
+  body?: unknown;
+}
+
+/** A part of the demo platform that tests switch: its controls under /__demo, and how it starts afresh. */
+export interface DemoSwitches {
+  controls: express.Router;
+  reset(): void;
+}
+
+/** The requests the platform received, for tests to read back. */
+export interface RequestLog {
+  /** Logs every request but the controls' and the reachability check's; an endpoint may add the body. */
+  record: RequestHandler;
+  readonly requests: readonly LoggedRequest[];
+  clear(): void;
+  reset(): void;
+}
+
+const REQUEST_LOG_LIMIT = 2000;
+
+export function createRequestLog(): RequestLog {
+  let requests: LoggedRequest[] = [];
+  let seq = 0;
+  return {
+    get requests() {
+      return requests;
+    },
+    record: (req, res, next) => {
+      if (!req.path.startsWith('/__demo/') && req.path !== '/__reachability') {
+        seq += 1;
+        const entry: LoggedRequest = {
+          seq,
+          time: Date.now(),
+          method: req.method,
+          path: req.path,
+          url: req.originalUrl,
+          headers: { ...req.headers },
+          aborted: false,
+        };
+        res.on('close', () => {
+          if (!res.writableEnded) entry.aborted = true;
+        });
+        requests.push(entry);
+        res.locals.logEntry = entry;
+        if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
+      }
+      next();
+    },
+    clear: () => {
+      requests = [];
+    },
+    reset: () => {
+      requests = [];
+      seq = 0;
+    },
+  };
+}
+
+/**
+ * The test and developer controls, mounted at /__demo: the request log (GET and DELETE /requests), each part's
+ * switches, and POST /reset, which starts every part afresh, in the order given, and then the log.
+ */
+export function createControlRoutes(log: RequestLog, parts: readonly DemoSwitches[]): express.Router {
+  const control = express.Router();
+  control.use(express.json({ limit: '1mb' }));
+  control.get('/requests', (req, res) => {
+    const wanted = typeof req.query.path === 'string' ? req.query.path : undefined;
+    res.json(wanted ? log.requests.filter((entry) => entry.path === wanted) : log.requests);
+  });
+  control.delete('/requests', (_req, res) => {
+    log.clear();
+    res.status(204).end();
+  });
+  control.post('/reset', (_req, res) => {
+    for (const part of parts) part.reset();
+    log.reset();
+    res.status(204).end();
+  });
+  for (const part of parts) control.use(part.controls);
+  return control;
+}
