@@ -1,6 +1,7 @@
 // Builds the browser host: the app, and the scripts it serves to H5 pages.
 import fs from 'node:fs';
 import path from 'node:path';
+import { generateDtsBundle } from 'dts-bundle-generator';
 import ts from 'typescript';
 import { build } from 'vite';
 import { projectDir } from './lib.mjs';
@@ -49,27 +50,29 @@ await build({
     },
   },
 });
-fs.writeFileSync(path.join(outDir, '__shell/sdk.d.ts'), sdkDeclarations());
+const declarationFile = path.join(outDir, '__shell/sdk.d.ts');
+fs.writeFileSync(declarationFile, sdkDeclarations());
+checkSelfContained(declarationFile);
 
-/** The SDK's declarations as one file, as tsc writes them for the package. */
+/** The SDK's declarations as one file: its modules' declarations bundled behind the entry's exports. */
 function sdkDeclarations() {
-  const configPath = path.join(projectDir, 'sdk/tsconfig.build.json');
-  const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
-  const parsed = ts.parseJsonConfigFileContent(config, ts.sys, path.dirname(configPath));
-  let text = '';
-  const program = ts.createProgram(parsed.fileNames, { ...parsed.options, emitDeclarationOnly: true });
-  const result = program.emit(undefined, (name, content) => {
-    if (name.endsWith('.d.ts')) text = content;
+  const [text] = generateDtsBundle([{ filePath: path.join(projectDir, 'sdk/index.ts'), output: { noBanner: true } }], {
+    preferredConfigPath: path.join(projectDir, 'sdk/tsconfig.build.json'),
   });
-  const problems = ts.getPreEmitDiagnostics(program).concat(result.diagnostics);
-  if (problems.length > 0 || !text) {
-    throw new Error(
-      ts.formatDiagnostics(problems, {
-        getCanonicalFileName: (f) => f,
-        getCurrentDirectory: () => projectDir,
-        getNewLine: () => '\n',
-      }) || 'no declarations written',
-    );
-  }
+  if (!text) throw new Error('no SDK declarations written');
   return text;
+}
+
+/** Fails unless the declaration file compiles alone, as a page's tsc takes it: the whole module, nothing else. */
+function checkSelfContained(file) {
+  const options = { strict: true, noEmit: true, types: [], lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'] };
+  const problems = ts.getPreEmitDiagnostics(ts.createProgram([file], options));
+  if (problems.length === 0) return;
+  throw new Error(
+    ts.formatDiagnostics(problems, {
+      getCanonicalFileName: (f) => f,
+      getCurrentDirectory: () => projectDir,
+      getNewLine: () => '\n',
+    }),
+  );
 }

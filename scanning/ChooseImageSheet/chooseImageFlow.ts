@@ -1,5 +1,6 @@
 import type { PickedImage, PickerSettings } from '@/platform/imagePicker/types';
 import type { Permissions } from '@/platform/permissions/types';
+import type { PickedImages } from '@/sdk/operations';
 import { hasAndroidPermission, type ImagePickerService } from '@/scanning/imagePickerService';
 
 export const SOURCE_TYPE_ERROR = 'sourceType参数有误';
@@ -16,10 +17,8 @@ export interface PickRequest {
   [field: string]: unknown;
 }
 
-export interface PickResult {
-  localIds: string[];
-  localData: string[];
-}
+/** The pictures picked, as the page's `chooseImage` reply carries them. */
+export type PickResult = PickedImages;
 
 export interface NormalizedPickRequest {
   /** A list of sources, or the text a page sent in its place. */

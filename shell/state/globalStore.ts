@@ -1,8 +1,10 @@
+import type { TpnsRegisterInfo } from '@/sdk/operations';
 import type { H5Config } from '@/shell/config/types';
 import { selectLanguageData, type LanguageData } from '@/shell/i18n';
 
 export interface TpnsData {
-  tpnsRegisterInfo?: { xgToken?: string; [field: string]: unknown };
+  /** What `getTpnsInfo` answers a page. */
+  tpnsRegisterInfo?: TpnsRegisterInfo;
   [field: string]: unknown;
 }
 

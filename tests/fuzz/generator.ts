@@ -3,35 +3,24 @@
  * bugs, or one that means harm, could post to the shell.
  */
 
-/** Operations that leave the page where it is. */
-export const STAYING_OPERATIONS = [
-  'getAppVersion',
-  'storage',
-  'request',
-  'getTpnsInfo',
-  'scanQRCode',
-  'downloadImage',
-  'previewImage',
-  'linkLocation',
-  'updateToken',
-  'callPhone',
-  'updateLanguage',
-  'toast',
-  'openModal',
-  'tabBarBadge',
-  'location',
-  'openURL',
-  'getDeviceInfo',
-  'chooseImage',
-  'setLoginStatus',
-  'setStatusBarStyle',
-] as const;
+import { isOperationName, OPERATION_NAMES, type OperationName } from '@/sdk/operations';
 
 /** Operations that navigate, reload or restart: sent in a phase of their own. */
-export const MOVING_OPERATIONS = ['openWindow', 'goBack', 'useBuiltInLogin', 'refresh', 'restartApp'] as const;
+export const MOVING_OPERATIONS = [
+  'openWindow',
+  'goBack',
+  'useBuiltInLogin',
+  'refresh',
+  'restartApp',
+] as const satisfies readonly OperationName[];
+
+/** Operations that leave the page where it is: all the others, in the catalogue's order. */
+export const STAYING_OPERATIONS: readonly OperationName[] = OPERATION_NAMES.filter(
+  (name) => !(MOVING_OPERATIONS as readonly string[]).includes(name),
+);
 
 /** Each operation's own fields, so that wrong types land where handlers read. */
-const FIELDS: Record<string, string[]> = {
+const FIELDS: { readonly [M in OperationName]?: readonly string[] } = {
   storage: ['type', 'data', 'returnData'],
   request: ['url', 'method', 'data', 'headers', 'params', 'timeout'],
   openWindow: ['url', 'componentName', 'type', 'isShowHeader', 'headerTitle', 'themeColor'],
@@ -147,7 +136,7 @@ export type FuzzItem = { kind: 'text'; text: string } | { kind: 'raw'; report: u
 function messageFor(random: Random, modelName: string): Record<string, unknown> {
   const message: Record<string, unknown> = { modelName };
   if (random.chance(0.7)) message.functionId = random.chance(0.5) ? `f${random.int(1e6)}` : randomValue(random);
-  for (const field of FIELDS[modelName] ?? []) {
+  for (const field of (isOperationName(modelName) ? FIELDS[modelName] : undefined) ?? []) {
     if (random.chance(0.6)) message[field] = randomValue(random);
   }
   if (random.chance(0.2)) message[random.pick(['x', '__proto__', 'url', 'data'])] = randomValue(random);

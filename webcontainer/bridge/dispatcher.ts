@@ -1,3 +1,4 @@
+import type { OperationName } from '@/sdk/operations';
 import type { BridgeContext, Handler } from './context';
 import { chooseImage } from './handlers/chooseImage';
 import * as data from './handlers/data';
@@ -6,7 +7,7 @@ import * as ui from './handlers/interface';
 import { linkLocation } from './handlers/maps';
 import type { BridgeMessage } from './protocol';
 
-/** Every bridge operation by its `modelName`. */
+/** The handler of every operation of the catalogue, by its `modelName`. */
 export const HANDLERS = {
   getAppVersion: data.getAppVersion,
   storage: data.storage,
@@ -33,11 +34,9 @@ export const HANDLERS = {
   chooseImage,
   setLoginStatus: ui.setLoginStatus,
   setStatusBarStyle: ui.setStatusBarStyle,
-} satisfies Record<string, Handler>;
+} satisfies Record<OperationName, Handler>;
 
-export type ModelName = keyof typeof HANDLERS;
-
-function isModelName(name: unknown): name is ModelName {
+function isOperationName(name: unknown): name is OperationName {
   return typeof name === 'string' && Object.hasOwn(HANDLERS, name);
 }
 
@@ -46,7 +45,7 @@ function isModelName(name: unknown): name is ModelName {
  * that fails without answering fails alone, never the container.
  */
 export async function disposeWebMessage(message: BridgeMessage, context: BridgeContext): Promise<void> {
-  if (!isModelName(message.modelName)) return context.diagnostics?.dispatched(message, 'unknown-operation');
+  if (!isOperationName(message.modelName)) return context.diagnostics?.dispatched(message, 'unknown-operation');
   try {
     await HANDLERS[message.modelName](message, context);
     context.diagnostics?.dispatched(message, 'returned');

@@ -1,4 +1,5 @@
 /** The bridge between H5 pages and the shell: messages in, replies out. */
+import type { BridgeReply as PageReply, HandlerResult as PageHandlerResult } from '@/sdk/operations';
 
 /** What a page posts: an object with a `modelName`, its own fields at the top level. */
 export interface BridgeMessage {
@@ -7,21 +8,11 @@ export interface BridgeMessage {
   [field: string]: unknown;
 }
 
-/** What a handler answers. */
-export interface HandlerResult {
-  status: number;
-  message: string;
-  data: unknown;
-}
+/** What a handler answers, whatever its payload. */
+export type HandlerResult = PageHandlerResult<unknown>;
 
-/** What the page receives through `RN_WebViewBridge.onMessage`. */
-export interface BridgeReply {
-  modelName: unknown;
-  functionId?: unknown;
-  data: unknown;
-  status: number;
-  message: string;
-}
+/** What the page receives through `RN_WebViewBridge.onMessage`; its `modelName` is the message's, as sent. */
+export type BridgeReply = Omit<PageReply, 'modelName'> & { modelName: unknown };
 
 export const normalizeResultData = {
   /** Status 0; an absent, null, false, 0 or empty payload arrives as the empty text. */

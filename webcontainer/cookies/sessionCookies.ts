@@ -1,5 +1,6 @@
 import type { Clock } from '@/platform/clock/types';
 import type { CookieStore } from '@/platform/cookies/types';
+import type { TokenCookiesReply } from '@/sdk/operations';
 import type { SessionStore } from '@/shell/storage/session';
 import { androidCookieLine, assertSafeCookie, getExpiration, iosCookieRecord } from './cookieFormat';
 
@@ -17,15 +18,12 @@ export interface CookieRequest {
   path?: string;
 }
 
-/** What `saveCookie` answers: all set, or the failure. */
-export type SaveCookieReply = { status: 0 } | { status: 1; data: unknown };
-
 export interface SessionCookies {
   getExpiration(): string;
   setCookie(request: CookieRequest): Promise<boolean>;
   clearCookie(): Promise<boolean>;
-  /** Sets the message's token cookies, one after the other, then answers once. */
-  saveCookie(message: Record<string, unknown>, reply: (record: SaveCookieReply) => void): Promise<void>;
+  /** Sets the message's token cookies, one after the other, then answers once: status 0, or 1 and the failure. */
+  saveCookie(message: Record<string, unknown>, reply: (record: TokenCookiesReply) => void): Promise<void>;
   /** Throws when a token of the message could not be set as a cookie. */
   assertSettable(message: Record<string, unknown>): void;
 }

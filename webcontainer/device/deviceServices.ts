@@ -6,18 +6,8 @@ import type { AddressOpener } from '@/platform/linking/types';
 import type { ToolsManager } from '@/platform/nativeTools/types';
 import type { Permissions, RuntimePermission } from '@/platform/permissions/types';
 import type { PhotoLibrary } from '@/platform/photoLibrary/types';
+import type { DeviceInfo, Position } from '@/sdk/operations';
 import { isBase64Text, parseBase64ImageAddress } from './dataImageAddress';
-
-export interface DeviceRecord {
-  deviceName: string;
-  baseOS: string;
-  brand: string;
-  deviceId: string;
-  systemName: string;
-  deviceType: string;
-}
-
-export type PositionRecord = { latitude: number; longitude: number } | { status: 1; message: string };
 
 /** A failed save: `status` is the text "-1". */
 export interface SaveFailure {
@@ -47,9 +37,9 @@ export interface DeviceServiceDeps {
 
 export interface DeviceServices {
   dialPhoneNumber(phone: unknown): Promise<void>;
-  getCurrentPosition(): Promise<PositionRecord>;
+  getCurrentPosition(): Promise<Position>;
   openURL(url: unknown): Promise<'success' | 'fail'>;
-  getDeviceInfo(): Promise<DeviceRecord | undefined>;
+  getDeviceInfo(): Promise<DeviceInfo | undefined>;
   getNativeVersion(): Promise<string>;
   getAppVersion(): Promise<string>;
   getAppInfo(): Promise<{ platform: string; version: string }>;
@@ -79,7 +69,7 @@ function failure(error: unknown): SaveFailure {
 }
 
 export function createDeviceServices(deps: DeviceServiceDeps): DeviceServices {
-  const record: DeviceRecord = { deviceName: '', baseOS: '', brand: '', deviceId: '', systemName: '', deviceType: '' };
+  const record: DeviceInfo = { deviceName: '', baseOS: '', brand: '', deviceId: '', systemName: '', deviceType: '' };
 
   async function ensure(permission: RuntimePermission): Promise<boolean> {
     if (await deps.permissions.check(permission)) return true;
@@ -123,7 +113,7 @@ export function createDeviceServices(deps: DeviceServiceDeps): DeviceServices {
 
     async getCurrentPosition() {
       if (deps.isAndroid() && !(await ensure('ACCESS_FINE_LOCATION'))) throw new Error(LOCATION_PERMISSION_FAILURE);
-      return new Promise<PositionRecord>((resolve) => {
+      return new Promise<Position>((resolve) => {
         deps.geolocation.getCurrentPosition(
           ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
           (error) => resolve({ status: 1, message: error.message }),

@@ -1,5 +1,6 @@
 import { maskSecrets, maskText } from './masking';
 import type { Diagnostics, DropReason, InspectedPage } from '@/platform/diagnostics/types';
+import { operationTraits } from '@/sdk/operations';
 
 /** How a message ended, as the inspector tells it. */
 export type BridgeOutcome =
@@ -85,13 +86,6 @@ const TEXT_LIMIT = 16 * 1024;
 const TEXT_BUDGET = 512 * 1024;
 /** Replies are kept whole for this many of the newest records; older ones keep their status only. */
 const WHOLE_REPLIES = 100;
-const NO_REPLY = new Set(['toast', 'openModal', 'tabBarBadge', 'restartApp', 'refresh', 'setStatusBarStyle']);
-const LATER = new Set(['updateToken', 'useBuiltInLogin', 'scanQRCode']);
-const SILENT_WHY: Record<string, string> = {
-  request: 'no reply: the request failed or its body was empty (the shell answers a non-empty body only)',
-  previewImage: 'no reply: no picture addresses in urls',
-  chooseImage: 'no reply: this container has no picker',
-};
 
 // A copy, so that a page's whole text is not kept alive behind a slice of it.
 const beginning = (text: string, length: number): string => JSON.parse(JSON.stringify(text.slice(0, length)));
@@ -125,6 +119,13 @@ export function trustSettingFor(origin: string | null, current = ''): string {
     .filter(Boolean);
   const origins = origin && !given.includes(origin) ? [...given, origin] : given;
   return `SHELL_TRUSTED_ORIGINS=${origins.join(',')}`;
+}
+
+/** Whether the catalogue says the message is never answered: its operation never is, or it lacks the field it needs. */
+function isNoReplyExpected(modelName: string | null, fields: Record<string, unknown> | null): boolean {
+  const traits = operationTraits(modelName);
+  if (!traits) return false;
+  return traits.reply === 'never' || (traits.answersOnlyWith !== undefined && !fields?.[traits.answersOnlyWith]);
 }
 
 /** What a text that is no bridge message is: a notice of the injected script, or malformed. */
@@ -230,8 +231,9 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     }
     if (entry.isNoReplyExpected) return { outcome: 'no-reply-expected', summary: 'no reply expected' };
     if (!entry.hasReturned) return { outcome: 'pending', summary: 'waiting for the handler' };
-    if (LATER.has(name)) return { outcome: 'reply-later', summary: 'the reply comes later' };
-    return { outcome: 'no-reply', summary: SILENT_WHY[name] ?? 'no reply: the handler answered nothing' };
+    const traits = operationTraits(name);
+    if (traits?.reply === 'later') return { outcome: 'reply-later', summary: 'the reply comes later' };
+    return { outcome: 'no-reply', summary: `no reply: ${traits?.silentWhen ?? 'the handler answered nothing'}` };
   }
 
   function parsedMessage(text: string): unknown {
@@ -278,7 +280,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     replyDropped(message: object, reply: unknown, why: string): void;
   } = {
     messageIn(text, origin, message, page) {
-      const fields = message as { modelName?: unknown; functionId?: unknown; componentName?: unknown } | null;
+      const fields = message as Record<string, unknown> | null;
       const modelName = typeof fields?.modelName === 'string' ? fields.modelName : null;
       const entry: Entry = {
         seq: ++seq,
@@ -289,9 +291,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
         text: keptText(text),
         modelName,
         functionId: keptId(fields?.functionId),
-        // openWindow answers only when it names a tab or route.
-        isNoReplyExpected:
-          modelName !== null && (NO_REPLY.has(modelName) || (modelName === 'openWindow' && !fields?.componentName)),
+        isNoReplyExpected: isNoReplyExpected(modelName, fields),
         hasReturned: false,
         replies: [],
       };

@@ -1,3 +1,4 @@
+import type { TokenCookiesReply } from '@/sdk/operations';
 import type { BridgeContext, Handler } from '../context';
 import { phoneNumber } from '@/webcontainer/device/deviceServices';
 import { normalizeResultData, type BridgeMessage } from '../protocol';
@@ -92,7 +93,7 @@ export const getAppVersion: Handler = async (message, context) => {
 
 /** Stores the tokens as the session when both are there, then sets them as cookies, which answers. */
 export const updateToken: Handler = async (message, context) => {
-  const reply = (record: unknown) => context.replyLater(message, record);
+  const reply = (record: TokenCookiesReply) => context.replyLater(message, record);
   try {
     // Tokens that could never be cookies are refused before anything is stored.
     context.cookies.assertSettable(message);
