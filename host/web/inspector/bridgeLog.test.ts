@@ -156,6 +156,17 @@ describe('secrets', () => {
     expect(last().message).toMatchObject({ access_token: MASKED, nested: { password: MASKED } });
   });
 
+  it.each([
+    ['a header named in lower case', { modelName: 'request', header: { authorization: 'plain-tok-1' } }],
+    ['a header of another case', { modelName: 'request', headers: { AUTHORIZATION: 'plain-tok-1' } }],
+    ['a field of the message', { modelName: 'getTpnsInfo', Authorization: 'plain-tok-1' }],
+  ])('masks the authorization value in %s, with or without a Bearer prefix', (_where, message) => {
+    const { post, last } = setup();
+    post(message);
+    expect(JSON.stringify(last())).not.toContain('plain-tok-1');
+    expect(JSON.stringify(last())).toContain(MASKED);
+  });
+
   it('masks them in a text that is not JSON', () => {
     const { post, last } = setup();
     post('{"modelName":"updateToken","access_token":"tok-A", password: pw-1, "x": "Bearer tok-C"');
