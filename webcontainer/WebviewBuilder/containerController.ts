@@ -107,7 +107,7 @@ export function createContainerController(
   async function goLoginPage(): Promise<void> {
     if (isDiscarded() || (await storage.getOrNull(IS_FIRST_ENTER_KEY))) return;
     const { isSaveLoginStatus, loginUrl } = store.state.h5Config;
-    if (isSaveLoginStatus !== true || typeof loginUrl !== 'string' || loginUrl === '') return;
+    if (!isSaveLoginStatus || !loginUrl) return;
     if (isLoggedInStatus(await storage.getOrNull(LOGIN_STATUS_KEY)) || isDiscarded()) return;
     await storage.set(IS_FIRST_ENTER_KEY, true);
     const loginParams = { h5Url: loginUrl, componentName: 'WebviewBuilder' };
@@ -132,7 +132,7 @@ export function createContainerController(
     const isConsentOutstanding = await storage.getOrNull(SHOW_SECRET_ONCE_KEY);
     await sleep();
     if (isDiscarded()) return;
-    if (store.state.h5Config.isShowSecret === true && isConsentOutstanding && !isAgreementPage()) {
+    if (store.state.h5Config.isShowSecret && isConsentOutstanding && !isAgreementPage()) {
       deps.dispatch({ type: 'setSecretModalVisible', payload: true });
     }
   }
