@@ -22,6 +22,18 @@ export function withoutOmitted<TRecord extends object>(record: TRecord): TRecord
 }
 
 /**
+ * A JSON object with these fields, each of its kind or left out; the fields
+ * it does not name are kept as they came.
+ */
+export function lenientObject<TEntries extends v.ObjectEntries>(entries: TEntries, message?: string) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isJsonObject, message),
+    v.looseObject(entries),
+    v.transform(withoutOmitted),
+  );
+}
+
+/**
  * A map of names to values of one kind; entries of another kind are left out.
  * It has no prototype, so that a name such as "constructor" finds only what was given.
  */

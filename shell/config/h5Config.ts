@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { HttpRequest } from '@/shell/http/httpRequest';
-import { isJsonObject, lenient, lenientRecord, withoutOmitted } from '@/shell/lenient';
+import { isJsonObject, lenient, lenientObject, lenientRecord, withoutOmitted } from '@/shell/lenient';
 import { H5_CONFIG_KEY, H5_URL_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
 import { sampleConfig } from './sampleConfig';
@@ -25,12 +25,11 @@ export interface ConfigLoader {
 export function createConfigLoader(deps: ConfigLoaderDeps): ConfigLoader {
   return {
     async getH5ConfigUrl() {
-      const stored = await deps.storage.getOrNull(H5_CONFIG_KEY);
-      return typeof stored === 'string' && stored !== '' ? stored : deps.defaultConfigUrl;
+      return (await deps.storage.shell.get(H5_CONFIG_KEY)) || deps.defaultConfigUrl;
     },
     async getH5RemoteConfig({ url }) {
       if (!deps.isDev) return deps.httpRequest({ url, method: 'get' });
-      if (!deps.enableQrcodePreview) await deps.storage.set(H5_URL_KEY, deps.defaultH5Url);
+      if (!deps.enableQrcodePreview) await deps.storage.shell.set(H5_URL_KEY, deps.defaultH5Url);
       return sampleConfig(deps.defaultH5Url);
     },
   };
@@ -67,15 +66,10 @@ const TAB_BAR = v.pipe(
   v.minLength(1, NO_USABLE_TAB),
 );
 
-const PLATFORM_VERSION = v.pipe(
-  v.looseObject({ appVersion: lenient(TEXT), downloadUrl: lenient(TEXT) }),
-  v.transform(withoutOmitted),
-);
+const PLATFORM_VERSION = lenientObject({ appVersion: lenient(TEXT), downloadUrl: lenient(TEXT) });
 
 /** Tab titles per language; a title that is no text is left out. */
-const I18N = lenientRecord(
-  v.pipe(v.looseObject({ tabBar: lenient(lenientRecord(TEXT)) }), v.transform(withoutOmitted)),
-);
+const I18N = lenientRecord(lenientObject({ tabBar: lenient(lenientRecord(TEXT)) }));
 
 /**
  * The document: at least one tab, each known field of its kind or left out,

@@ -35,7 +35,7 @@ export function createConsentActions(deps: ConsentDeps): ConsentActions {
   return {
     async agree() {
       // A failed write still counts for this run: the storage cache holds the answer.
-      await deps.storage.set(SHOW_SECRET_ONCE_KEY, false);
+      await deps.storage.shell.set(SHOW_SECRET_ONCE_KEY, false);
       hide();
     },
     disagree() {

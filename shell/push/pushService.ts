@@ -89,14 +89,14 @@ export function createPushService(deps: PushServiceDeps): PushService {
     deps.kvStore.removeItem(TPNS_NEED_REGISTER_KEY).catch(() => undefined);
     const tpnsData = { tpnsRegisterInfo: { xgToken } };
     publish(tpnsData);
-    await storage.set(TPNS_DATA_KEY, deepCopy(tpnsData));
+    await storage.shell.set(TPNS_DATA_KEY, deepCopy(tpnsData));
   }
 
   async function onIosRegister(payload: unknown): Promise<void> {
     if (payload !== undefined && payload !== null && !isRecord(payload)) return;
     const tpnsData = (payload ?? {}) as TpnsData;
     publish(tpnsData);
-    await storage.set(TPNS_DATA_KEY, deepCopy(tpnsData));
+    await storage.shell.set(TPNS_DATA_KEY, deepCopy(tpnsData));
   }
 
   function onAndroidRegisterFail(): void {
@@ -142,9 +142,9 @@ export function createPushService(deps: PushServiceDeps): PushService {
         // A push module that fails leaves push without a token, nothing more.
       }
       const before = registrations;
-      void storage.getOrNull(TPNS_DATA_KEY).then((stored) => {
+      void storage.shell.get(TPNS_DATA_KEY).then((stored) => {
         if (registrations !== before) return;
-        store.setValue({ tpnsData: isRecord(stored) ? deepCopy(stored) : {} });
+        store.setValue({ tpnsData: stored ? deepCopy(stored) : {} });
       });
     },
     addPushListeners(dispatch) {
