@@ -1,6 +1,6 @@
 import type { H5Config } from '@/shell/config/types';
 import type { LanguageData } from '@/shell/i18n';
-import type { RouteParams } from '@/shell/navigation/navigationService';
+import type { WebviewParams } from '@/shell/navigation/routes';
 import type { Dispatch } from '@/shell/state/uiState';
 import { SHOW_SECRET_ONCE_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
@@ -10,7 +10,7 @@ export interface ConsentDeps {
   dispatch: Dispatch;
   /** Ends the application. */
   exit(): void;
-  push(name: string, params: RouteParams): void;
+  push: (name: 'WebviewBuilder', params: WebviewParams) => void;
   config(): Partial<H5Config>;
   texts(): LanguageData['common'];
 }

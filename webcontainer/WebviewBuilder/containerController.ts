@@ -3,7 +3,7 @@ import type { BackKey } from '@/platform/backHandler/types';
 import type { NetworkMonitor, NetworkReport } from '@/platform/network/types';
 import { sleep } from '@/shell/common';
 import { QRCODE, REFRESH_H5, SECRET_SHOW, type EventBus, type ScanEvent } from '@/shell/events';
-import type { RouteParams } from '@/shell/navigation/navigationService';
+import type { RouteArgs, RouteName } from '@/shell/navigation/navigationService';
 import type { GlobalStore } from '@/shell/state/globalStore';
 import type { Dispatch } from '@/shell/state/uiState';
 import {
@@ -33,9 +33,9 @@ export interface ContainerDeps {
   alert: AlertService;
   dispatch: Dispatch;
   navigation: {
-    push(name: string, params?: RouteParams): void;
-    replace(name: string, params?: RouteParams): void;
-    stackDepth(): number;
+    push: <Name extends RouteName>(name: Name, ...args: RouteArgs<Name>) => void;
+    replace: <Name extends RouteName>(name: Name, ...args: RouteArgs<Name>) => void;
+    stackDepth: () => number;
   };
   /** The bridge's go-back operation, run for a finished H5 login. */
   goBack(request: { isReFresh?: boolean; number?: number }): void;
