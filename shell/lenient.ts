@@ -25,12 +25,8 @@ export function withoutOmitted<TRecord extends object>(record: TRecord): TRecord
  * A JSON object with these fields, each of its kind or left out; the fields
  * it does not name are kept as they came.
  */
-export function lenientObject<TEntries extends v.ObjectEntries>(entries: TEntries, message?: string) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(isJsonObject, message),
-    v.looseObject(entries),
-    v.transform(withoutOmitted),
-  );
+export function lenientObject<TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(v.custom<Record<string, unknown>>(isJsonObject), v.looseObject(entries), v.transform(withoutOmitted));
 }
 
 /**
