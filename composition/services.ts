@@ -108,7 +108,7 @@ const pushService = createPushService({
     ios: { accessId: settings.tpnsIosAccessId, accessKey: settings.tpnsIosAccessKey },
   },
   isAndroid,
-  navigate: navigation.navigate,
+  navigate: navigation.namedRoutes.navigate,
 });
 
 const showAlert = createShowAlert(alertService, globalStore);
@@ -174,7 +174,8 @@ const bridgeServices: BridgeServices = {
   storage,
   store: globalStore,
   events: eventBus,
-  navigation,
+  // Pages name any route: the navigator finds it or drops it.
+  navigation: { ...navigation.namedRoutes, back: navigation.back, pop: navigation.pop },
   overlays,
   statusBar,
   app: appLifecycle,

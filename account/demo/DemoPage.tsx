@@ -23,7 +23,7 @@ const MAP_BUTTONS: { title: string; app: DemoMapApp }[] = [
 
 function demoActionsOf({ device, imagePicker, maps }: AppServices) {
   return createDemoActions({
-    navigate: (name) => navigate(name),
+    navigate,
     downloadImage: (url, done) => device.downloadImage(url, done),
     showLocation: async (options) => (await maps()).showLocation(options),
     dialPhoneNumber: (phone) => device.dialPhoneNumber(phone),

@@ -26,7 +26,7 @@ export function thumbnailUri(data: string): string {
 }
 
 export interface DemoDeps {
-  navigate(name: string): void;
+  navigate: (name: 'BarcodeScanner') => void;
   downloadImage(url: string, done: (result: unknown) => void): Promise<void>;
   showLocation(options: Record<string, unknown>): Promise<unknown>;
   dialPhoneNumber(phone: string): Promise<void>;

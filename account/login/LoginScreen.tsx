@@ -1,9 +1,9 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconFont } from '@/account/iconFont/IconFont';
-import type { LoginParams } from '@/shell/navigation/routes';
+import type { LoginParams, RootParamList } from '@/shell/navigation/routes';
 import { globalStore } from '@/shell/state/globalStore';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { borderColorOf, createLoginController, titleOf } from './loginController';
@@ -16,9 +16,9 @@ const NO_PARAMS: LoginParams = {};
 
 /** The native sign-in screen: user name and password, or mobile number and SMS code. */
 export function LoginScreen() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<RootParamList, 'Login'>>();
   // The parameters are the bridge message to answer: kept as the very object the route was given.
-  const [params] = useState(() => (route.params as LoginParams | undefined) ?? NO_PARAMS);
+  const [params] = useState(() => route.params ?? NO_PARAMS);
   const services = useServices();
   const [controller] = useState(() =>
     createLoginController({ ...loginServicesOf(services), dismissKeyboard: () => Keyboard.dismiss() }, { params }),

@@ -2,7 +2,7 @@ import type { Encryptor } from '@/platform/encryptor/types';
 import type { H5Config } from '@/shell/config/types';
 import type { HttpRequest } from '@/shell/http/httpRequest';
 import type { LanguageData } from '@/shell/i18n';
-import type { LoginParams } from '@/shell/navigation/routes';
+import type { LoginParams, WebviewParams } from '@/shell/navigation/routes';
 import {
   accessTokenOf,
   endpointOf,
@@ -61,7 +61,7 @@ export interface LoginDeps {
   /** Keeps the access token as bare text under "authorization". */
   writeAuthorization(token: string): Promise<void>;
   back(): void;
-  push(name: string, params: Record<string, unknown>): void;
+  push: (name: 'WebviewBuilder', params: WebviewParams) => void;
   /** Answers the bridge message the screen was opened with. */
   reply(message: LoginParams, record: { status: 0; data: unknown }): void;
   showAlert(message: string): void;

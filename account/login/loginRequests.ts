@@ -11,9 +11,9 @@ export const ACCOUNT_PATHS = {
 
 /** What every request reads from the configuration in force, at its own start. */
 export interface AccountEndpoint {
-  openApiUrl: unknown;
-  clientId: unknown;
-  clientSecret: unknown;
+  openApiUrl: string | undefined;
+  clientId: string | undefined;
+  clientSecret: string | undefined;
 }
 
 export function endpointOf(config: Partial<H5Config>): AccountEndpoint {
@@ -22,7 +22,7 @@ export function endpointOf(config: Partial<H5Config>): AccountEndpoint {
 
 function urlOf(endpoint: AccountEndpoint, path: string): string {
   // A configuration without an address gives a relative one, which the HTTP client refuses.
-  return `${typeof endpoint.openApiUrl === 'string' ? endpoint.openApiUrl : ''}${path}`;
+  return `${endpoint.openApiUrl ?? ''}${path}`;
 }
 
 export function publicKeyRequest(endpoint: AccountEndpoint): RequestOptions {

@@ -4,7 +4,7 @@ import { globalStore } from '@/shell/state/globalStore';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { createRegisterActions } from './registerActions';
 
-const actions = createRegisterActions(navigation);
+const actions = createRegisterActions({ back: navigation.back, navigate: navigation.navigateToTab });
 
 /** The route "Register": a placeholder with two ways back. */
 export function RegisterScreen() {

@@ -1,7 +1,8 @@
 /** Where the register placeholder's links lead. */
 export interface RegisterNavigation {
-  back(): void;
-  navigate(name: string): void;
+  back: () => void;
+  /** Shows the tab of that name. */
+  navigate: (tabName: string) => void;
 }
 
 /** The route of the tab that shows the account page; without that tab nothing handles it. */

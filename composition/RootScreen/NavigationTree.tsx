@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { LoginRoute } from '@/account/login/LoginRoute';
 import { DemoPage, HomePage, QrCodePage, RegisterScreen, registerScreenOptions } from '@/account/pages';
 import type { H5Config, TabEntry } from '@/shell/config/types';
-import type { RootParamList, StackRouteName } from '@/shell/navigation/routes';
+import type { RootStackParamList, StackRouteName } from '@/shell/navigation/routes';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
 import { BarcodeScannerScreen } from '@/scanning/lazy';
 import { TabLayout } from '@/shell/tabs/TabLayout';
 import { WebviewBuilder } from '@/webcontainer/WebviewBuilder';
 
-const Stack = createStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 const ConfigContext = createContext<Partial<H5Config>>({});
 
 function NoContent() {

@@ -1,5 +1,5 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { networkMonitor } from '@/platform/network';
 import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
 import { ConsentDialog } from '@/shell/consent/ConsentDialog';
-import { back, setTopLevelNavigator } from '@/shell/navigation/navigationService';
+import { back, navigationRef, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
 import { services } from '@/composition/services';
 import { ServicesProvider } from '@/shell/services/ServicesContext';
@@ -55,9 +55,6 @@ export function RootScreen() {
   // Named once per configuration: a name changing under a mounted stack would reset it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const homeTitle = useMemo(() => globalStore.state.languageData.common.COPYWRITING_HOME_TITLE, [config]);
-  const holdNavigator = useCallback((ref: NavigationContainerRef<ReactNavigation.RootParamList> | null) => {
-    setTopLevelNavigator(ref);
-  }, []);
 
   // The layer above the app outlives the tree, which a configuration load rebuilds.
   return (
@@ -68,7 +65,6 @@ export function RootScreen() {
             stores={stores}
             config={config}
             homeTitle={homeTitle}
-            holdNavigator={holdNavigator}
             isConsentShown={state.secretModalVisible && isLanguageReady}
           />
         ) : (
@@ -92,19 +88,24 @@ interface AppTreeProps {
   stores: StoresValue;
   config: Partial<H5Config>;
   homeTitle: string;
-  holdNavigator: (ref: NavigationContainerRef<ReactNavigation.RootParamList> | null) => void;
   /** The consent dialog waits for the language as well as for its request. */
   isConsentShown: boolean;
 }
 
-function AppTree({ stores, config, homeTitle, holdNavigator, isConsentShown }: AppTreeProps) {
+function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
+  // The service acts through the container's ref while this tree is up (a configuration load takes it down),
+  // from the commit that draws it on, as the screens' own effects may already navigate.
+  useLayoutEffect(() => {
+    setTopLevelNavigator(navigationRef);
+    return () => setTopLevelNavigator(null);
+  }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StoresContext.Provider value={stores}>
           {/* Tab names are navigated to from pages pushed over the tabs: child navigators must be asked too. */}
           <NavigationContainer
-            ref={holdNavigator}
+            ref={navigationRef}
             linking={NO_LINKING}
             navigationInChildEnabled
             onUnhandledAction={ignoreUnhandled}

@@ -43,6 +43,60 @@ describe('configuration document', () => {
   });
 });
 
+describe('configuration fields', () => {
+  const TAB = { componentName: 'a' };
+
+  it.each([
+    ['openApiUrl', 7],
+    ['clientId', { id: 1 }],
+    ['loginUrl', null],
+    ['isSaveLoginStatus', 'true'],
+    ['isShowSecret', 1],
+    ['i18n', 'en'],
+    ['ios', 'v2'],
+  ])('leaves out %s holding %j, and keeps the rest of the document', (field, value) => {
+    expect(readConfigDocument({ tabBar: [TAB], appName: 'a', [field]: value })).toStrictEqual({
+      tabBar: [TAB],
+      appName: 'a',
+    });
+  });
+
+  it('keeps the fields of their kind, and the fields it does not know as they came', () => {
+    const answer = {
+      tabBar: [TAB],
+      openApiUrl: 'https://api.orvane.test/',
+      isShowSecret: false,
+      ios: { appVersion: '2.0.0', downloadUrl: 5, notes: 'x' },
+      theme: { dark: true },
+    };
+    expect(readConfigDocument(answer)).toStrictEqual({
+      tabBar: [TAB],
+      openApiUrl: 'https://api.orvane.test/',
+      isShowSecret: false,
+      ios: { appVersion: '2.0.0', notes: 'x' },
+      theme: { dark: true },
+    });
+  });
+
+  it('keeps the tab titles that are texts, in every language given as an object', () => {
+    const { i18n } = readConfigDocument({
+      tabBar: [TAB],
+      i18n: { en: { tabBar: { a: 'A', b: 7 }, note: 1 }, zh: 'x', fr: { tabBar: ['A'] } },
+    });
+    expect(JSON.parse(JSON.stringify(i18n))).toEqual({ en: { tabBar: { a: 'A' }, note: 1 }, fr: {} });
+  });
+
+  it('finds a title only under a name it was given, whatever the name', () => {
+    const { i18n } = readConfigDocument({
+      tabBar: [TAB],
+      i18n: JSON.parse('{"en": {"tabBar": {"constructor": "C", "__proto__": "P"}}}') as unknown,
+    });
+    const titles = i18n?.en?.tabBar;
+    expect([titles?.['constructor'], titles?.['__proto__'], titles?.['toString']]).toEqual(['C', 'P', undefined]);
+    expect(i18n?.['hasOwnProperty']).toBeUndefined();
+  });
+});
+
 describe('configuration loader', () => {
   function loader(overrides: Partial<Parameters<typeof createConfigLoader>[0]> = {}) {
     const storage = new Storage(createFakeKeyValueStore(), createFakeClock());

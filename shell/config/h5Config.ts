@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import type { HttpRequest } from '@/shell/http/httpRequest';
+import { isJsonObject, lenient, lenientObject, lenientRecord, withoutOmitted } from '@/shell/lenient';
 import { H5_CONFIG_KEY, H5_URL_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
 import { sampleConfig } from './sampleConfig';
@@ -23,52 +25,92 @@ export interface ConfigLoader {
 export function createConfigLoader(deps: ConfigLoaderDeps): ConfigLoader {
   return {
     async getH5ConfigUrl() {
-      const stored = await deps.storage.getOrNull(H5_CONFIG_KEY);
-      return typeof stored === 'string' && stored !== '' ? stored : deps.defaultConfigUrl;
+      return (await deps.storage.shell.get(H5_CONFIG_KEY)) || deps.defaultConfigUrl;
     },
     async getH5RemoteConfig({ url }) {
       if (!deps.isDev) return deps.httpRequest({ url, method: 'get' });
-      if (!deps.enableQrcodePreview) await deps.storage.set(H5_URL_KEY, deps.defaultH5Url);
+      if (!deps.enableQrcodePreview) await deps.storage.shell.set(H5_URL_KEY, deps.defaultH5Url);
       return sampleConfig(deps.defaultH5Url);
     },
   };
 }
 
-const TAB_TEXT_FIELDS = ['h5Url', 'icon', 'activeIcon', 'svgActiveColor', 'title'] as const;
+const NOT_AN_OBJECT = 'the configuration is not a JSON object';
+const NO_TAB_BAR = 'the configuration has no tabBar';
+const NO_USABLE_TAB = 'the configuration has no usable tabBar entry';
 
-/** A tab entry with its text fields; fields of another kind are left out, an entry without a name is none. */
-function readTabEntry(entry: unknown): TabEntry | null {
-  if (typeof entry !== 'object' || entry === null) return null;
-  const given = entry as Record<string, unknown>;
-  if (typeof given.componentName !== 'string' || given.componentName === '') return null;
-  const tab: TabEntry = { componentName: given.componentName };
-  for (const field of TAB_TEXT_FIELDS) {
-    if (typeof given[field] === 'string') tab[field] = given[field];
-  }
-  return tab;
+const TEXT = v.string();
+
+/** A tab: its name and its text fields; other fields are not kept. */
+const TAB_ENTRY = v.pipe(
+  v.object({
+    componentName: v.pipe(v.string(), v.nonEmpty()),
+    h5Url: lenient(TEXT),
+    icon: lenient(TEXT),
+    activeIcon: lenient(TEXT),
+    svgActiveColor: lenient(TEXT),
+    title: lenient(TEXT),
+  }),
+  v.transform(withoutOmitted),
+) satisfies v.GenericSchema<unknown, TabEntry>;
+
+/** The tabs: an entry that is not a tab with a name is dropped, not the whole bar. */
+const TAB_BAR = v.pipe(
+  v.array(v.unknown()),
+  v.transform((entries) =>
+    entries.flatMap((entry) => {
+      const parsed = v.safeParse(TAB_ENTRY, entry);
+      return parsed.success ? [parsed.output] : [];
+    }),
+  ),
+  v.minLength(1, NO_USABLE_TAB),
+);
+
+const PLATFORM_VERSION = lenientObject({ appVersion: lenient(TEXT), downloadUrl: lenient(TEXT) });
+
+/** Tab titles per language; a title that is no text is left out. */
+const I18N = lenientRecord(lenientObject({ tabBar: lenient(lenientRecord(TEXT)) }));
+
+/**
+ * The document: at least one tab, each known field of its kind or left out,
+ * and the fields the shell does not know kept as they came.
+ */
+const H5_CONFIG = v.pipe(
+  v.custom<Record<string, unknown>>(isJsonObject, NOT_AN_OBJECT),
+  v.check((document) => Array.isArray(document.tabBar) && document.tabBar.length > 0, NO_TAB_BAR),
+  v.looseObject({
+    tabBar: TAB_BAR,
+    i18n: lenient(I18N),
+    openApiUrl: lenient(TEXT),
+    clientId: lenient(TEXT),
+    clientSecret: lenient(TEXT),
+    serviceAgreementUrl: lenient(TEXT),
+    privacyPolicyUrl: lenient(TEXT),
+    loginUrl: lenient(TEXT),
+    isSaveLoginStatus: lenient(v.boolean()),
+    isShowSecret: lenient(v.boolean()),
+    ios: lenient(PLATFORM_VERSION),
+    android: lenient(PLATFORM_VERSION),
+    appName: lenient(TEXT),
+    h5BgUrl: lenient(TEXT),
+  }),
+  v.transform(withoutOmitted),
+) satisfies v.GenericSchema<unknown, H5Config>;
+
+/** A truthy `data` field holds the document; otherwise the answer is the document. */
+function documentOf(answer: unknown): unknown {
+  return isJsonObject(answer) && answer.data ? answer.data : answer;
 }
 
 /**
- * The document inside a server answer: its `data` field when truthy, else the
- * answer itself. Anything without at least one tab is refused, since the
- * shell has nothing to show for it.
+ * The document inside a server answer, parsed: its `data` field when truthy,
+ * else the answer itself. Anything without at least one tab is refused, since
+ * the shell has nothing to show for it.
  */
 export function readConfigDocument(answer: unknown): Partial<H5Config> {
   // A refusal with code 401 arrives as no answer at all: an empty document.
   if (answer === undefined) return {};
-  const candidate: unknown =
-    typeof answer === 'object' && answer !== null && (answer as { data?: unknown }).data
-      ? (answer as { data: unknown }).data
-      : answer;
-  if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate)) {
-    throw new Error('the configuration is not a JSON object');
-  }
-  const { tabBar } = candidate as { tabBar?: unknown };
-  if (!Array.isArray(tabBar) || tabBar.length === 0) throw new Error('the configuration has no tabBar');
-  const entries = tabBar.flatMap((entry) => {
-    const tab = readTabEntry(entry);
-    return tab ? [tab] : [];
-  });
-  if (entries.length === 0) throw new Error('the configuration has no usable tabBar entry');
-  return { ...(candidate as Partial<H5Config>), tabBar: entries };
+  const parsed = v.safeParse(H5_CONFIG, documentOf(answer), { abortEarly: true });
+  if (!parsed.success) throw new Error(parsed.issues[0].message);
+  return parsed.output;
 }

@@ -1,6 +1,6 @@
 import type { H5Config } from '@/shell/config/types';
 import type { LanguageData } from '@/shell/i18n';
-import type { RouteParams } from '@/shell/navigation/navigationService';
+import type { WebviewParams } from '@/shell/navigation/routes';
 import type { Dispatch } from '@/shell/state/uiState';
 import { SHOW_SECRET_ONCE_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
@@ -10,7 +10,7 @@ export interface ConsentDeps {
   dispatch: Dispatch;
   /** Ends the application. */
   exit(): void;
-  push(name: string, params: RouteParams): void;
+  push: (name: 'WebviewBuilder', params: WebviewParams) => void;
   config(): Partial<H5Config>;
   texts(): LanguageData['common'];
 }
@@ -35,7 +35,7 @@ export function createConsentActions(deps: ConsentDeps): ConsentActions {
   return {
     async agree() {
       // A failed write still counts for this run: the storage cache holds the answer.
-      await deps.storage.set(SHOW_SECRET_ONCE_KEY, false);
+      await deps.storage.shell.set(SHOW_SECRET_ONCE_KEY, false);
       hide();
     },
     disagree() {

@@ -41,7 +41,7 @@ describe('navigation service', () => {
     const navigator = fakeNavigator();
     navigation.setTopLevelNavigator(navigator);
     navigation.setTopLevelNavigator(null);
-    navigation.navigate('device');
+    navigation.navigateToTab('device');
     navigation.push('WebviewBuilder', { h5Url: 'x' });
     navigation.replace('Login');
     navigation.back();
@@ -58,7 +58,7 @@ describe('navigation service', () => {
     const second = fakeNavigator({ name: 'Home' }, 3);
     navigation.setTopLevelNavigator(first);
     navigation.setTopLevelNavigator(second);
-    navigation.navigate('device', { h5Url: 'u' });
+    navigation.navigateToTab('device', { h5Url: 'u' });
     navigation.pop(3);
     expect(first.actions).toEqual([]);
     expect(second.actions).toEqual([
@@ -66,5 +66,34 @@ describe('navigation service', () => {
       { type: 'POP', payload: { count: 3 } },
     ]);
     expect(navigation.stackDepth()).toBe(3);
+  });
+
+  it('opens the routes pages and links name, whatever they are, with the push rule kept', () => {
+    const navigator = fakeNavigator({ name: 'device', params: { h5Url: 'https://a/x' } });
+    navigation.setTopLevelNavigator(navigator);
+    navigation.namedRoutes.navigate('alarm', { h5Url: 'https://a/y' });
+    navigation.namedRoutes.push('WebviewBuilder', { h5Url: 'https://a/x' });
+    navigation.namedRoutes.push('nowhere');
+    navigation.namedRoutes.replace('Login');
+    expect(navigator.actions).toEqual([
+      { type: 'NAVIGATE', payload: { name: 'alarm', params: { h5Url: 'https://a/y' } } },
+      { type: 'PUSH', payload: { name: 'nowhere', params: {} } },
+      { type: 'REPLACE', payload: { name: 'Login', params: {} } },
+    ]);
+  });
+
+  it('names the shell routes only, each with its own parameters', () => {
+    const navigator = fakeNavigator();
+    navigation.setTopLevelNavigator(navigator);
+    navigation.navigate('Login', { title: 'Sign in' });
+    navigation.push('Register');
+    // @ts-expect-error a tab, named by the configuration, is shown by navigateToTab
+    navigation.navigate('device');
+    // @ts-expect-error the web container's address is a text
+    navigation.replace('WebviewBuilder', { h5Url: 5 });
+    expect(navigator.actions.slice(0, 2)).toEqual([
+      { type: 'NAVIGATE', payload: { name: 'Login', params: { title: 'Sign in' } } },
+      { type: 'PUSH', payload: { name: 'Register', params: {} } },
+    ]);
   });
 });

@@ -1,3 +1,6 @@
+import { createNavigationContainerRef } from '@react-navigation/core';
+import type { RootParamList, WebviewParams } from './routes';
+
 /** What the service needs of the top-level navigator (React Navigation's container ref fits). */
 export interface TopLevelNavigator {
   dispatch(action: NavigationAction): void;
@@ -20,6 +23,17 @@ export type NavigationAction =
   | { type: 'POP_TO_TOP' }
   | { type: 'RESET'; payload: { index: number; routes: { name: string; params?: RouteParams }[] } };
 
+/** The name of one of the shell's own routes. */
+export type RouteName = keyof RootParamList;
+
+/** What follows a route's name: its parameters, which may be left out where the route goes without. */
+export type RouteArgs<Name extends RouteName> = undefined extends RootParamList[Name]
+  ? [params?: RootParamList[Name]]
+  : [params: RootParamList[Name]];
+
+/** The root's navigation container fills this ref; the root hands it to the service while the container is up. */
+export const navigationRef = createNavigationContainerRef<RootParamList>() satisfies TopLevelNavigator;
+
 let navigator: TopLevelNavigator | null = null;
 
 function held(): TopLevelNavigator | null {
@@ -34,12 +48,12 @@ export function setTopLevelNavigator(next: TopLevelNavigator | null | undefined)
   navigator = next ?? null;
 }
 
-export function navigate(name: string, params: RouteParams = {}): void {
+function navigateTo(name: string, params: RouteParams): void {
   send({ type: 'NAVIGATE', payload: { name, params } });
 }
 
 /** Pushes a screen, unless the screen in front already shows the same `h5Url`. */
-export function push(name: string, params: RouteParams = {}): void {
+function pushRoute(name: string, params: RouteParams): void {
   const target = held();
   if (!target) return;
   const current = target.getCurrentRoute();
@@ -47,9 +61,42 @@ export function push(name: string, params: RouteParams = {}): void {
   target.dispatch({ type: 'PUSH', payload: { name, params } });
 }
 
-export function replace(name: string, params: RouteParams = {}): void {
+function replaceWith(name: string, params: RouteParams): void {
   send({ type: 'REPLACE', payload: { name, params } });
 }
+
+/** Shows one of the shell's routes, in whichever navigator knows it. */
+export function navigate<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
+  navigateTo(name, params ?? {});
+}
+
+/** Pushes one of the shell's routes, unless the screen in front already shows the same `h5Url`. */
+export function push<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
+  pushRoute(name, params ?? {});
+}
+
+/** Replaces the screen in front by one of the shell's routes. */
+export function replace<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
+  replaceWith(name, params ?? {});
+}
+
+/** Shows the tab of that `componentName`, a name the configuration gave, from wherever the user is. */
+export function navigateToTab(name: string, params: WebviewParams = {}): void {
+  navigateTo(name, params);
+}
+
+/** Routes that pages and notification links name: any text, which a navigator that does not know it drops. */
+export interface NamedRoutes {
+  navigate(name: string, params?: RouteParams): void;
+  push(name: string, params?: RouteParams): void;
+  replace(name: string, params?: RouteParams): void;
+}
+
+export const namedRoutes: NamedRoutes = {
+  navigate: (name, params = {}) => navigateTo(name, params),
+  push: (name, params = {}) => pushRoute(name, params),
+  replace: (name, params = {}) => replaceWith(name, params),
+};
 
 export function back(): void {
   send({ type: 'GO_BACK' });

@@ -18,12 +18,17 @@ export interface LoginParams {
   [field: string]: unknown;
 }
 
-/** Every route's parameters; tab routes and the first screen take a web container's. */
+/** The shell's own routes, each with its parameters. */
 export type RootParamList = {
   Login: LoginParams | undefined;
   Register: undefined;
   QrCode: undefined;
   BarcodeScanner: undefined;
   WebviewBuilder: WebviewParams | undefined;
-  [routeName: string]: object | undefined;
 };
+
+/**
+ * The root stack's screens: the shell's routes behind a first screen that the
+ * configuration names (its single tab) or the language does (the tab layout's title).
+ */
+export type RootStackParamList = RootParamList & { [firstScreen: string]: WebviewParams | undefined };

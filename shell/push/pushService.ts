@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { PushModules } from '@/platform/push/types';
 import { getUrlParams } from '@/shell/config/getUrlParams';
-import type { RouteParams } from '@/shell/navigation/navigationService';
+import type { WebviewParams } from '@/shell/navigation/routes';
 import type { PushService } from '@/shell/startup/rootController';
 import type { GlobalStore, TpnsData } from '@/shell/state/globalStore';
 import type { Dispatch } from '@/shell/state/uiState';
@@ -24,7 +24,8 @@ export interface PushServiceDeps {
   modules: PushModules;
   credentials: { android: PushCredentials; ios: PushCredentials };
   isAndroid(): boolean;
-  navigate(name: string, params: RouteParams): void;
+  /** To the route a notification's link names: a tab's `componentName`, or the web container. */
+  navigate: (name: string, params: WebviewParams) => void;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -89,21 +90,21 @@ export function createPushService(deps: PushServiceDeps): PushService {
     deps.kvStore.removeItem(TPNS_NEED_REGISTER_KEY).catch(() => undefined);
     const tpnsData = { tpnsRegisterInfo: { xgToken } };
     publish(tpnsData);
-    await storage.set(TPNS_DATA_KEY, deepCopy(tpnsData));
+    await storage.shell.set(TPNS_DATA_KEY, deepCopy(tpnsData));
   }
 
   async function onIosRegister(payload: unknown): Promise<void> {
     if (payload !== undefined && payload !== null && !isRecord(payload)) return;
     const tpnsData = (payload ?? {}) as TpnsData;
     publish(tpnsData);
-    await storage.set(TPNS_DATA_KEY, deepCopy(tpnsData));
+    await storage.shell.set(TPNS_DATA_KEY, deepCopy(tpnsData));
   }
 
   function onAndroidRegisterFail(): void {
     deps.kvStore.setItem(TPNS_NEED_REGISTER_KEY, 'true').catch(() => undefined);
   }
 
-  function openAddress(route: string, params: RouteParams, dispatch: Dispatch, componentName?: string): void {
+  function openAddress(route: string, params: WebviewParams, dispatch: Dispatch, componentName?: string): void {
     deps.navigate(route, params);
     if (componentName !== undefined) dispatch({ type: 'setTabBarActive', payload: { componentName } });
   }
@@ -142,9 +143,9 @@ export function createPushService(deps: PushServiceDeps): PushService {
         // A push module that fails leaves push without a token, nothing more.
       }
       const before = registrations;
-      void storage.getOrNull(TPNS_DATA_KEY).then((stored) => {
+      void storage.shell.get(TPNS_DATA_KEY).then((stored) => {
         if (registrations !== before) return;
-        store.setValue({ tpnsData: isRecord(stored) ? deepCopy(stored) : {} });
+        store.setValue({ tpnsData: stored ? deepCopy(stored) : {} });
       });
     },
     addPushListeners(dispatch) {

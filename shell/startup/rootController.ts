@@ -79,17 +79,15 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   let launchTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function decideLanguage(): Promise<void> {
-    const stored = await storage.getOrNull(LANGUAGE_KEY);
     // A language picked by the user is kept as it is; one taken from the device is not stored.
-    // A stored value that is no text was not written by a language switch: the device decides.
-    const language = typeof stored === 'string' ? stored : languageFromLocale(await deviceLocale(deps.tools));
+    const language = (await storage.shell.get(LANGUAGE_KEY)) ?? languageFromLocale(await deviceLocale(deps.tools));
     store.setValue({ language, languageData: selectLanguageData(language) });
     await sleep();
     view.setLanguageReady();
   }
 
   async function initConsentFlag(): Promise<void> {
-    if ((await storage.getOrNull(SHOW_SECRET_ONCE_KEY)) === null) await storage.set(SHOW_SECRET_ONCE_KEY, true);
+    if ((await storage.shell.get(SHOW_SECRET_ONCE_KEY)) === null) await storage.shell.set(SHOW_SECRET_ONCE_KEY, true);
   }
 
   function styleStatusBar(): void {
@@ -102,7 +100,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
 
   async function loadH5Config(): Promise<void> {
     if (isLoading) return;
-    void storage.set(IS_FIRST_ENTER_KEY, false);
+    void storage.shell.set(IS_FIRST_ENTER_KEY, false);
     store.setValue({ configGeneration: store.state.configGeneration + 1 });
     view.setReady(false);
     isLoading = true;
@@ -124,7 +122,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   }
 
   async function onScan(event: ScanEvent): Promise<void> {
-    const isPreviewOn = (await storage.getOrNull(ENABLE_QRCODE_PREVIEW_KEY)) === true;
+    const isPreviewOn = (await storage.shell.get(ENABLE_QRCODE_PREVIEW_KEY)) === true;
     if (typeof event?.resultStr !== 'string') return;
     let params: Record<string, string>;
     try {
@@ -134,8 +132,8 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
     }
     // A code that names no configuration server is not a preview code; the preview stays armed.
     if (!isPreviewOn || params.vazuvServerUrl === undefined || params.vazuvServerUrl === 'undefined') return;
-    await storage.set(H5_CONFIG_KEY, `${params.vazuvServerUrl}?appId=${params.appId}`);
-    await storage.set(ENABLE_QRCODE_PREVIEW_KEY, false);
+    await storage.shell.set(H5_CONFIG_KEY, `${params.vazuvServerUrl}?appId=${params.appId}`);
+    await storage.shell.set(ENABLE_QRCODE_PREVIEW_KEY, false);
     runStartup();
     deps.goBack();
   }
@@ -188,8 +186,8 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   return {
     start() {
       // The cache takes both writes at once: the start-up that reads them need not wait for the disk.
-      void storage.set(H5_CONFIG_KEY, '');
-      void storage.set(ENABLE_QRCODE_PREVIEW_KEY, deps.enableQrcodePreview);
+      void storage.shell.set(H5_CONFIG_KEY, '');
+      void storage.shell.set(ENABLE_QRCODE_PREVIEW_KEY, deps.enableQrcodePreview);
       runStartup();
       launchTimer = setTimeout(() => deps.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
     },

@@ -219,3 +219,51 @@ describe('failures and raw keys', () => {
     expect(kv.items.size).toBe(0);
   });
 });
+
+describe('the shell keys', () => {
+  it.each([
+    ['language', 'en', 'en'],
+    ['language', 5, null],
+    ['showSecretOnce', false, false],
+    ['showSecretOnce', 'true', null],
+    ['LOGIN_STATUS', '1', '1'],
+    ['LOGIN_STATUS', { status: 1 }, null],
+    [
+      'APP_SHELL_SESSION',
+      { access_token: 'a', refresh_token: 'r', uid: 3 },
+      { access_token: 'a', refresh_token: 'r', uid: 3 },
+    ],
+    ['APP_SHELL_SESSION', ['a', 'r'], null],
+    [
+      'tpnsData',
+      { tpnsRegisterInfo: { xgToken: 7, os: 'ios' }, extra: 1 },
+      { tpnsRegisterInfo: { os: 'ios' }, extra: 1 },
+    ],
+    ['tpnsData', { tpnsRegisterInfo: 'token' }, {}],
+    ['refreshPageParam', { componentName: 'device', h5Url: 5 }, { componentName: 'device' }],
+    ['refreshPageParam', null, null],
+  ] as const)('%s stored as %j reads as %j, and stays stored as it was', async (key, value, expected) => {
+    const { kv, storage } = await setup();
+    await storage.set(key, value);
+    const text = kv.items.get(key);
+    expect(await storage.shell.get(key)).toStrictEqual(expected);
+    expect(await storage.get(key)).toEqual(value);
+    expect(kv.items.get(key)).toBe(text);
+  });
+
+  it('reads a damaged text or a raw one as nothing, and leaves both in the store', async () => {
+    const { kv, storage } = await setup({ language: '{"data": damaged', H5_CONFIG: 'https://cfg/c.json' });
+    expect(await storage.shell.get('language')).toBeNull();
+    expect(await storage.shell.get('H5_CONFIG')).toBeNull();
+    expect(Object.fromEntries(kv.items)).toEqual({ language: '{"data": damaged', H5_CONFIG: 'https://cfg/c.json' });
+  });
+
+  it('writes the same envelope as the untyped path, with its lifetime', async () => {
+    const { kv, clock, storage } = await setup();
+    await storage.shell.set('LOGIN_STATUS', 1, 10);
+    expect(kv.items.get('LOGIN_STATUS')).toBe(`{"data":1,"expires":10,"createTime":${T0}}`);
+    clock.advance(11_000);
+    expect(await storage.shell.get('LOGIN_STATUS')).toBeNull();
+    expect(kv.items.has('LOGIN_STATUS')).toBe(false);
+  });
+});

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import type { Clock } from '@/platform/clock/types';
 import type { KeyValueStore } from '@/platform/kvStore/types';
+import { SHELL_VALUES, type ShellKey, type ShellValue } from './keys';
 
 /** The envelope every wrapper value is stored in. */
 export interface StorageEntry {
@@ -36,6 +38,16 @@ export function envelopeText(value: unknown, expires: number | null, createTime:
   return JSON.stringify({ data: value, expires, createTime });
 }
 
+/** The shell's own keys, each read and written as the kind of value it holds. */
+export interface ShellStorage {
+  /**
+   * The stored value; null when there is none, when its text is damaged, or
+   * when it is of another shape, which stays stored as it is.
+   */
+  get<Key extends ShellKey>(key: Key): Promise<ShellValue<Key> | null>;
+  set<Key extends ShellKey>(key: Key, value: ShellValue<Key>, expires?: number): Promise<boolean>;
+}
+
 /**
  * The storage wrapper: every value in a JSON envelope with an optional lifetime,
  * a memory cache of all entries filled at creation, expiry checked on read.
@@ -61,6 +73,8 @@ export class Storage {
    * Writes through it keep the wrapper's knowledge of which keys exist right.
    */
   readonly raw: KeyValueStore;
+  /** The shell's own keys, typed; pages reach any key, untyped, through `get` and `set`. */
+  readonly shell: ShellStorage;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -80,6 +94,13 @@ export class Storage {
       removeItem: async (key) => {
         await this.delete(key);
       },
+    };
+    this.shell = {
+      get: async (key) => {
+        const parsed = v.safeParse(SHELL_VALUES[key], await this.getOrNull(key));
+        return parsed.success ? parsed.output : null;
+      },
+      set: (key, value, expires) => this.set(key, value, expires),
     };
   }
 

@@ -1,12 +1,7 @@
-import { H5_URL_KEY, SESSION_KEY } from '@/shell/storage/keys';
+import { H5_URL_KEY, SESSION_KEY, type Session } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
 
-/** The stored session: the tokens and whatever else the message that carried them held. */
-export interface Session {
-  access_token?: unknown;
-  refresh_token?: unknown;
-  [field: string]: unknown;
-}
+export type { Session } from '@/shell/storage/keys';
 
 export interface SessionStore {
   saveSession(session: Session): Promise<boolean>;
@@ -21,25 +16,19 @@ export interface SessionStore {
 
 export function createSessionStore(storage: Storage): SessionStore {
   return {
-    saveSession: (session) => storage.set(SESSION_KEY, session),
-    async getSession() {
-      // A damaged entry is as good as none: it must not stop every request.
-      const session = await storage.getOrNull(SESSION_KEY);
-      return typeof session === 'object' && session !== null ? (session as Session) : null;
-    },
+    saveSession: (session) => storage.shell.set(SESSION_KEY, session),
+    // A damaged entry is as good as none: it must not stop every request.
+    getSession: () => storage.shell.get(SESSION_KEY),
     clearSession: () => storage.delete(SESSION_KEY),
     async updateTokenInSession(message) {
       if (!message.access_token || !message.refresh_token) return undefined;
-      await storage.set(SESSION_KEY, message);
+      await storage.shell.set(SESSION_KEY, message);
       return message;
     },
-    async getH5Url() {
-      const url = await storage.getOrNull(H5_URL_KEY);
-      return typeof url === 'string' ? url : null;
-    },
+    getH5Url: () => storage.shell.get(H5_URL_KEY),
     async getH5Domain() {
-      const url = await storage.getOrNull(H5_URL_KEY);
-      if (typeof url !== 'string' || url === '') throw new Error('no H5 address is stored');
+      const url = await storage.shell.get(H5_URL_KEY);
+      if (!url) throw new Error('no H5 address is stored');
       const host = url.split('/')[2];
       if (!host) throw new Error('the stored H5 address names no host');
       return host;

@@ -6,7 +6,7 @@ import { keyboard } from '@/platform/keyboard';
 import type { H5Config, TabEntry } from '@/shell/config/types';
 import { screenLayout } from '@/shell/navigation/ScreenErrorBoundary';
 import { markFirstPageLoaded } from '@/shell/startup/firstPage';
-import { navigate } from '@/shell/navigation/navigationService';
+import { navigateToTab } from '@/shell/navigation/navigationService';
 import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
@@ -52,7 +52,7 @@ function ShellTabBar({ config, entries, width, state: tabs }: ShellTabBarProps) 
             accessibilityState={{ selected: isActive }}
             onPress={() => {
               if (isActive) return;
-              navigate(entry.componentName);
+              navigateToTab(entry.componentName);
               dispatch({ type: 'setTabBarActive', payload: { componentName: entry.componentName } });
             }}
           >

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readConfigDocument } from '@/shell/config/h5Config';
 import { isVectorIcon, itemWidth } from './tabItem';
 import { tabTitle } from './tabTitle';
 
@@ -30,6 +31,8 @@ describe('tab items', () => {
     [{}, 'en', ''],
     [{ i18n: { en: { tabBar: { device: 7 } } } }, 'en', ''],
   ])('the title of device in %j for %s is %j', (config, language, title) => {
-    expect(tabTitle(config as never, language, 'device')).toBe(title);
+    // The configuration as the shell holds it: read at its edge, where a title that is no text is left out.
+    const document = readConfigDocument({ tabBar: [{ componentName: 'device' }], ...config });
+    expect(tabTitle(document, language, 'device')).toBe(title);
   });
 });

@@ -3,7 +3,7 @@ import type { BackKey } from '@/platform/backHandler/types';
 import type { NetworkMonitor, NetworkReport } from '@/platform/network/types';
 import { sleep } from '@/shell/common';
 import { QRCODE, REFRESH_H5, SECRET_SHOW, type EventBus, type ScanEvent } from '@/shell/events';
-import type { RouteParams } from '@/shell/navigation/navigationService';
+import type { RouteArgs, RouteName } from '@/shell/navigation/navigationService';
 import type { GlobalStore } from '@/shell/state/globalStore';
 import type { Dispatch } from '@/shell/state/uiState';
 import {
@@ -33,9 +33,9 @@ export interface ContainerDeps {
   alert: AlertService;
   dispatch: Dispatch;
   navigation: {
-    push(name: string, params?: RouteParams): void;
-    replace(name: string, params?: RouteParams): void;
-    stackDepth(): number;
+    push: <Name extends RouteName>(name: Name, ...args: RouteArgs<Name>) => void;
+    replace: <Name extends RouteName>(name: Name, ...args: RouteArgs<Name>) => void;
+    stackDepth: () => number;
   };
   /** The bridge's go-back operation, run for a finished H5 login. */
   goBack(request: { isReFresh?: boolean; number?: number }): void;
@@ -105,11 +105,11 @@ export function createContainerController(
 
   // A container of a tree that a new configuration load discarded must not take the new tree's redirect.
   async function goLoginPage(): Promise<void> {
-    if (isDiscarded() || (await storage.getOrNull(IS_FIRST_ENTER_KEY))) return;
+    if (isDiscarded() || (await storage.shell.get(IS_FIRST_ENTER_KEY))) return;
     const { isSaveLoginStatus, loginUrl } = store.state.h5Config;
-    if (isSaveLoginStatus !== true || typeof loginUrl !== 'string' || loginUrl === '') return;
-    if (isLoggedInStatus(await storage.getOrNull(LOGIN_STATUS_KEY)) || isDiscarded()) return;
-    await storage.set(IS_FIRST_ENTER_KEY, true);
+    if (!isSaveLoginStatus || !loginUrl) return;
+    if (isLoggedInStatus(await storage.shell.get(LOGIN_STATUS_KEY)) || isDiscarded()) return;
+    await storage.shell.set(IS_FIRST_ENTER_KEY, true);
     const loginParams = { h5Url: loginUrl, componentName: 'WebviewBuilder' };
     // Replacing the stack's only screen would leave nothing to return to once the login is done.
     if (deps.navigation.stackDepth() > 1) deps.navigation.replace('WebviewBuilder', loginParams);
@@ -117,7 +117,7 @@ export function createContainerController(
   }
 
   async function initQrcodePreview(): Promise<void> {
-    const isPreviewOn = await storage.getOrNull(ENABLE_QRCODE_PREVIEW_KEY);
+    const isPreviewOn = await storage.shell.get(ENABLE_QRCODE_PREVIEW_KEY);
     if (isDiscarded()) return;
     if (h5Url === QR_CODE_SCAN_ADDRESS) view.showScanner();
     else if (isPreviewOn) deps.navigation.push('QrCode');
@@ -129,26 +129,23 @@ export function createContainerController(
   }
 
   async function initSecretData(): Promise<void> {
-    const isConsentOutstanding = await storage.getOrNull(SHOW_SECRET_ONCE_KEY);
+    const isConsentOutstanding = await storage.shell.get(SHOW_SECRET_ONCE_KEY);
     await sleep();
     if (isDiscarded()) return;
-    if (store.state.h5Config.isShowSecret === true && isConsentOutstanding && !isAgreementPage()) {
+    if (store.state.h5Config.isShowSecret && isConsentOutstanding && !isAgreementPage()) {
       deps.dispatch({ type: 'setSecretModalVisible', payload: true });
     }
   }
 
   async function resetSecretData(): Promise<void> {
-    if ((await storage.getOrNull(SHOW_SECRET_ONCE_KEY)) && isAgreementPage()) events.emit(SECRET_SHOW);
+    if ((await storage.shell.get(SHOW_SECRET_ONCE_KEY)) && isAgreementPage()) events.emit(SECRET_SHOW);
   }
 
   async function refreshPage(): Promise<void> {
-    const param = (await storage.getOrNull(REFRESH_PAGE_PARAM_KEY)) as {
-      componentName?: unknown;
-      h5Url?: unknown;
-    } | null;
-    const isThisRoute = typeof param === 'object' && param !== null && param.componentName === params.routeName;
+    const param = await storage.shell.get(REFRESH_PAGE_PARAM_KEY);
+    const isThisRoute = param?.componentName === params.routeName;
     if (isThisRoute) {
-      if (typeof param.h5Url === 'string' && param.h5Url !== '') view.setAddress(param.h5Url);
+      if (param?.h5Url) view.setAddress(param.h5Url);
       view.setWebViewShown(false);
     }
     await sleep(REFRESH_DELAY_MS);
@@ -174,7 +171,7 @@ export function createContainerController(
   }
 
   function onSecretShow(): void {
-    void storage.getOrNull(SHOW_SECRET_ONCE_KEY).then((isConsentOutstanding) => {
+    void storage.shell.get(SHOW_SECRET_ONCE_KEY).then((isConsentOutstanding) => {
       if (!isConsentOutstanding) return;
       deps.dispatch({ type: 'setSecretModalVisible', payload: false });
       setTimeout(() => deps.dispatch({ type: 'setSecretModalVisible', payload: true }), CONSENT_RESHOW_DELAY_MS);

@@ -91,12 +91,12 @@ export interface ToolButtonProps {
 }
 
 async function scanQrcode({ storage }: AppServices, showScanner: () => void): Promise<void> {
-  await storage.set(ENABLE_QRCODE_PREVIEW_KEY, true);
+  await storage.shell.set(ENABLE_QRCODE_PREVIEW_KEY, true);
   showScanner();
 }
 
 async function leaveForQrCodePage({ storage }: AppServices): Promise<void> {
-  await storage.set(ENABLE_QRCODE_PREVIEW_KEY, true);
+  await storage.shell.set(ENABLE_QRCODE_PREVIEW_KEY, true);
   navigation.replace('QrCode');
 }
 

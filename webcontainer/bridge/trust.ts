@@ -5,9 +5,9 @@ import type { H5Config } from '@/shell/config/types';
 export interface TrustSources {
   config: Partial<H5Config>;
   /** The default H5 base address of the settings. */
-  h5Url: unknown;
+  h5Url: string;
   /** The address the configuration in force was loaded from. */
-  configUrl: unknown;
+  configUrl: string;
   /** Further origins from the settings, comma-separated. */
   extraOrigins: string;
 }
@@ -18,8 +18,8 @@ export interface TrustSources {
  * address and the settings. Exact origins, never prefixes.
  */
 export function trustedOriginsOf({ config, h5Url, configUrl, extraOrigins }: TrustSources): Set<string> {
-  const addresses: unknown[] = [
-    ...(Array.isArray(config.tabBar) ? config.tabBar.map((entry) => entry?.h5Url) : []),
+  const addresses: (string | undefined)[] = [
+    ...(config.tabBar ?? []).map((entry) => entry.h5Url),
     config.loginUrl,
     config.serviceAgreementUrl,
     config.privacyPolicyUrl,

@@ -48,7 +48,7 @@ export const updateLanguage: Handler = (message, context) => {
     if (typeof language !== 'string') throw new TypeError('language must be a text');
     context.store.setValue({ language, h5Refreshing: false, languageData: selectLanguageData(language) });
     if (message.isReFresh === true) context.events.emit(REFRESH_H5);
-    void context.storage.set(LANGUAGE_KEY, language);
+    void context.storage.shell.set(LANGUAGE_KEY, language);
     context.postMessageToWeb(message, success());
   } catch {
     context.postMessageToWeb(message, fail(1, 'error'));
@@ -115,6 +115,7 @@ export const setStatusBarStyle: Handler = (message, context) => {
 export const setLoginStatus: Handler = async (message, context) => {
   try {
     const expires = message.expires || LOGIN_STATUS_DEFAULT_EXPIRES;
+    // The status as the page reported it, past the typed keys: the container counts only one that reads as 1.
     const isStored = await context.storage.set(LOGIN_STATUS_KEY, message.status, expires);
     context.postMessageToWeb(message, isStored ? success(true, 'success') : fail(1, 'error'));
   } catch {

@@ -55,7 +55,8 @@ export const openWindow: Handler = (message, context) => {
     if (!componentName) return;
     const refreshTarget = { componentName, h5Url: url };
     context.dispatch({ type: 'setTabBarActive', payload: { componentName, h5Url: text(url) } });
-    // Readable at once from the cache, so the refresh below already sees it.
+    // Readable at once from the cache, so the refresh below already sees it. The address goes as the page
+    // sent it, past the typed keys: the container reads back only a text.
     void context.storage.set(REFRESH_PAGE_PARAM_KEY, refreshTarget);
     context.store.setValue({ h5Refreshing: true });
     context.events.emit(REFRESH_H5);
