@@ -19,6 +19,8 @@ export interface NativeBuild {
   /** A whole number, growing with every store upload. */
   buildNumber: number;
   iconFont: { family: string; data: Buffer };
+  /** The app's npm dependencies: libraries whose native side needs setting up. */
+  dependencies: string[];
 }
 
 /** The shell's settings as Metro bakes them into the bundle: defaults, then SHELL_* variables. */
@@ -48,7 +50,11 @@ export function buildIconFont(): { family: string; data: Buffer } {
 /** Everything a generation needs, checked: a bad setting stops it with the setting's name. */
 export function nativeBuild(env: NodeJS.ProcessEnv = process.env): NativeBuild {
   const settings = settingsFrom(env);
-  const { version: packageVersion } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
+  const manifest = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')) as {
+    version: string;
+    dependencies?: Record<string, string>;
+  };
+  const packageVersion = manifest.version;
   const version = settings.appVersion || String(packageVersion);
   if (!/^\d+(\.\d+){0,2}$/.test(version)) throw new Error(`appVersion "${version}": one to three numbers, as 1.2.3`);
   if (!Number.isInteger(settings.appBuildNumber)) throw new Error('appBuildNumber: a whole number');
@@ -56,5 +62,12 @@ export function nativeBuild(env: NodeJS.ProcessEnv = process.env): NativeBuild {
     throw new Error(`appId "${settings.appId}": a reverse domain name, as io.orvane.appshell`);
   }
   if (settings.appName.trim() === '') throw new Error('appName: empty');
-  return { settings, config: nativeConfig, version, buildNumber: settings.appBuildNumber, iconFont: buildIconFont() };
+  return {
+    settings,
+    config: nativeConfig,
+    version,
+    buildNumber: settings.appBuildNumber,
+    iconFont: buildIconFont(),
+    dependencies: Object.keys(manifest.dependencies ?? {}),
+  };
 }

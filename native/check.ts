@@ -65,7 +65,12 @@ function readProjects(dir: string, name: string, appId: string): Projects {
 const texts = (value: PlistValue | undefined): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 
-function permissionProblem(projects: Projects, name: string, isCapped: boolean): string | undefined {
+function permissionProblem(
+  projects: Projects,
+  name: string,
+  isCapped: boolean,
+  maxSdkVersion: number | undefined,
+): string | undefined {
   const element = childElements(projects.manifest.documentElement!, 'uses-permission').find(
     (candidate) => candidate.getAttributeNS(ANDROID_NS, 'name') === name,
   );
@@ -74,6 +79,9 @@ function permissionProblem(projects: Projects, name: string, isCapped: boolean):
   const cap = Number(element.getAttributeNS(ANDROID_NS, 'maxSdkVersion'));
   if (!Number.isInteger(cap) || cap <= 0 || cap > LAST_SDK_WITH_STORAGE_PERMISSION) {
     return `AndroidManifest.xml: ${name} needs android:maxSdkVersion at most ${LAST_SDK_WITH_STORAGE_PERMISSION}`;
+  }
+  if (maxSdkVersion !== undefined && cap !== maxSdkVersion) {
+    return `AndroidManifest.xml: ${name} is capped at ${cap}, the code asks for it up to ${maxSdkVersion}`;
   }
   if (element.getAttributeNS(TOOLS_NS, 'node') !== 'replace') {
     return `AndroidManifest.xml: ${name} needs tools:node="replace", or a library's uncapped entry lifts the cap`;
@@ -193,7 +201,12 @@ function identityProblems(projects: Projects, requirement: Extract<Requirement, 
 function problemsOf(projects: Projects, requirement: Requirement): string[] {
   switch (requirement.kind) {
     case 'android-permission': {
-      const problem = permissionProblem(projects, requirement.name, requirement.capped === true);
+      const problem = permissionProblem(
+        projects,
+        requirement.name,
+        requirement.capped === true,
+        requirement.maxSdkVersion,
+      );
       return problem ? [problem] : [];
     }
     case 'queried-scheme':
@@ -224,7 +237,9 @@ function problemsOf(projects: Projects, requirement: Requirement): string[] {
       return problems;
     }
     case 'ios-permission-handler':
-      return projects.podfile.includes('setup_permissions(') && projects.podfile.includes(`'${requirement.handler}'`)
+      return projects.podfile.includes('react-native-permissions/scripts/setup.rb') &&
+        projects.podfile.includes('setup_permissions(') &&
+        projects.podfile.includes(`'${requirement.handler}'`)
         ? []
         : [`the Podfile does not set up react-native-permissions' ${requirement.handler} handler`];
     case 'ios-background-mode':

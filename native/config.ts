@@ -26,6 +26,8 @@ export interface NativeConfig {
     queriedSchemes: string[];
     usageDescriptions: Record<string, LocalizedText>;
     backgroundModes: string[];
+    /** react-native-permissions' iOS handlers to link (setup_permissions), when the app has that library. */
+    permissionHandlers: string[];
     /** The push entitlement's environment; Xcode signs distribution builds for production. */
     apsEnvironment: 'development' | 'production';
     /** Apple's name of each language, the InfoPlist.strings folders'. */
@@ -52,8 +54,8 @@ export const nativeConfig: NativeConfig = {
       // Android 12+ grants fine location only when coarse is asked for with it.
       { name: 'android.permission.ACCESS_FINE_LOCATION' },
       { name: 'android.permission.ACCESS_COARSE_LOCATION' },
-      // Saving a picture needs it only before scoped storage; Android 13 has no such permission at all.
-      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+      // Saving a picture needs it only before scoped storage (Android 10); Android 13 has no such permission at all.
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
       { name: 'android.permission.POST_NOTIFICATIONS' },
     ],
     queriedSchemes: [...PAGE_SCHEMES, 'applemaps', 'baidumap', 'androidamap', 'qqmap'],
@@ -79,6 +81,7 @@ export const nativeConfig: NativeConfig = {
       },
     },
     backgroundModes: ['remote-notification'],
+    permissionHandlers: ['Camera'],
     apsEnvironment: 'development',
     localizations: { en: 'en', zh: 'zh-Hans' },
   },

@@ -85,6 +85,29 @@ function applySwift(file: string): void {
   );
 }
 
+const PODS_REQUIRE = `  )', __dir__]).strip
+`;
+const PERMISSIONS_REQUIRE = `
+# Resolve react-native-permissions' setup.rb with node to allow for hoisting
+require Pod::Executable.execute_command('node', ['-p',
+  'require.resolve(
+    "react-native-permissions/scripts/setup.rb",
+    {paths: [process.argv[1]]},
+  )', __dir__]).strip
+`;
+
+/** react-native-permissions links only the iOS handlers the Podfile names. */
+function applyPodfile(file: string, build: NativeBuild): void {
+  const handlers = build.config.ios.permissionHandlers;
+  if (!build.dependencies.includes('react-native-permissions') || handlers.length === 0) return;
+  patchFile(file, PODS_REQUIRE, `${PODS_REQUIRE}${PERMISSIONS_REQUIRE}`);
+  patchFile(
+    file,
+    'prepare_react_native_project!\n',
+    `prepare_react_native_project!\n\nsetup_permissions([\n${handlers.map((handler) => `  '${handler}',\n`).join('')}])\n`,
+  );
+}
+
 /** Applies the usage texts, queried schemes, names, versions, push, update client and font to `outDir/ios`. */
 export function applyIos(outDir: string, build: NativeBuild): void {
   const { config, settings } = build;
@@ -103,6 +126,7 @@ export function applyIos(outDir: string, build: NativeBuild): void {
   writePlist(at(paths.entitlements), { 'aps-environment': config.ios.apsEnvironment });
   fs.writeFileSync(at(paths.font(fontFile)), build.iconFont.data);
   applySwift(at(paths.appDelegate));
+  applyPodfile(path.join(outDir, 'ios', 'Podfile'), build);
 
   const project = new XcodeProject(at(paths.pbxproj));
   project.repairFileReferences();

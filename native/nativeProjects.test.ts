@@ -257,6 +257,24 @@ describe('what a phone module asks for', () => {
       ],
     ],
     [
+      'a permission of a destructured PERMISSIONS',
+      "import { PermissionsAndroid } from 'react-native';\nconst { PERMISSIONS } = PermissionsAndroid;\nPermissionsAndroid.requestMultiple([PERMISSIONS.ACCESS_FINE_LOCATION]);",
+      [{ kind: 'android-permission', name: 'android.permission.ACCESS_FINE_LOCATION', source: 'a.native.ts:3' }],
+    ],
+    [
+      'the API level a permission is asked up to',
+      'export const WRITE_EXTERNAL_STORAGE_MAX_SDK = 28;',
+      [
+        {
+          kind: 'android-permission',
+          name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+          capped: true,
+          maxSdkVersion: 28,
+          source: 'a.native.ts:1',
+        },
+      ],
+    ],
+    [
       'a photo taken through the picker',
       "import { launchCamera } from 'react-native-image-picker';\nexport const take = () => launchCamera({ mediaType: 'photo' });",
       [{ kind: 'ios-usage-description', key: 'NSCameraUsageDescription', source: 'a.native.ts:2' }],
@@ -268,5 +286,38 @@ describe('what a phone module asks for', () => {
     ],
   ])('%s', (_, text, wanted) => {
     expect(phoneFileRequirements('a.native.ts', text)).toEqual(wanted);
+  });
+});
+
+describe('react-native-permissions on iOS', () => {
+  const camera = () =>
+    phoneFileRequirements(
+      'platform/camera/preview.native.tsx',
+      "import { PERMISSIONS, request } from 'react-native-permissions';\nrequest(PERMISSIONS.IOS.CAMERA);",
+    );
+  const generatedWith = (dependencies: string[]) => {
+    const dir = fs.mkdtempSync(path.join(root, 'permissions-'));
+    generateNativeProjects(dir, { ...build, dependencies });
+    return dir;
+  };
+  const others = () => build.dependencies.filter((name) => name !== 'react-native-permissions');
+
+  it('links the handlers the code asks through', () => {
+    expect(problemsOf(generatedWith([...others(), 'react-native-permissions']), camera())).toEqual([]);
+  });
+
+  it('is refused without them, as the camera would answer unavailable', () => {
+    const problems = problemsOf(generatedWith(others()), camera());
+    expect(problems).toEqual([expect.stringContaining("does not set up react-native-permissions' Camera handler")]);
+  });
+
+  it('refuses a manifest capped elsewhere than the code stops asking', () => {
+    const gate = phoneFileRequirements(
+      'platform/permissions/index.native.ts',
+      'export const WRITE_EXTERNAL_STORAGE_MAX_SDK = 29;',
+    );
+    expect(problemsOf(generated, gate)).toEqual([
+      expect.stringContaining('WRITE_EXTERNAL_STORAGE is capped at 28, the code asks for it up to 29'),
+    ]);
   });
 });

@@ -11,7 +11,7 @@ import { createDeviceServices, type DeviceServiceDeps } from '@/webcontainer/dev
 
 /** One thing a native project must hold, and where in the code the need comes from. */
 export type Requirement =
-  | { kind: 'android-permission'; name: string; capped?: boolean; source: string }
+  | { kind: 'android-permission'; name: string; capped?: boolean; maxSdkVersion?: number; source: string }
   | { kind: 'queried-scheme'; platform: 'android' | 'ios'; scheme: string; source: string }
   | { kind: 'ios-usage-description'; key: string; source: string }
   | { kind: 'ios-permission-handler'; handler: string; source: string }
@@ -136,57 +136,73 @@ function dotted(node: ts.Node): string | undefined {
 export function phoneFileRequirements(file: string, text: string): Requirement[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const found: Requirement[] = [];
-  // Local name → [module, imported name]; a default or namespace import is named '*'.
-  const imports = new Map<string, [string, string]>();
+  // Local name → the module and the path inside it: [] for a default or namespace import.
+  const bindings = new Map<string, { module: string; path: string[] }>();
   const modules = new Map<string, string>();
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
     const module = statement.moduleSpecifier.text;
     if (!modules.has(module)) modules.set(module, at(file, source, statement));
     const clause = statement.importClause;
-    if (clause?.name) imports.set(clause.name.text, [module, '*']);
-    const bindings = clause?.namedBindings;
-    if (bindings && ts.isNamespaceImport(bindings)) imports.set(bindings.name.text, [module, '*']);
-    if (bindings && ts.isNamedImports(bindings)) {
-      for (const element of bindings.elements) {
-        imports.set(element.name.text, [module, (element.propertyName ?? element.name).text]);
+    if (clause?.name) bindings.set(clause.name.text, { module, path: [] });
+    const named = clause?.namedBindings;
+    if (named && ts.isNamespaceImport(named)) bindings.set(named.name.text, { module, path: [] });
+    if (named && ts.isNamedImports(named)) {
+      for (const element of named.elements) {
+        bindings.set(element.name.text, { module, path: [(element.propertyName ?? element.name).text] });
       }
     }
   }
-  // Operations of a library this file uses: named imports, and members of a default or namespace import.
+  const resolve = (node: ts.Node) => {
+    const [head, ...rest] = dotted(node)?.split('.') ?? [];
+    const binding = head === undefined ? undefined : bindings.get(head);
+    return binding && { module: binding.module, path: [...binding.path, ...rest] };
+  };
+  // `const { PERMISSIONS } = PermissionsAndroid` and `const names = PermissionsAndroid.PERMISSIONS` name the same thing.
+  const collectAliases = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && node.initializer) {
+      const target = resolve(node.initializer);
+      if (target && ts.isIdentifier(node.name)) bindings.set(node.name.text, target);
+      if (target && ts.isObjectBindingPattern(node.name)) {
+        for (const element of node.name.elements) {
+          const property = element.propertyName ?? element.name;
+          if (ts.isIdentifier(element.name) && ts.isIdentifier(property)) {
+            bindings.set(element.name.text, { module: target.module, path: [...target.path, property.text] });
+          }
+        }
+      }
+    }
+    ts.forEachChild(node, collectAliases);
+  };
+  collectAliases(source);
+
+  // Operations of a library this file uses: `launchCamera(…)` and `CameraRoll.saveAsset(…)` alike.
   const used = new Map<string, Map<string, string>>();
-  const noteUse = (module: string, name: string, where: string) => {
+  const noteUse = (module: string, names: (string | undefined)[], where: string) => {
     if (!used.has(module)) used.set(module, new Map());
-    if (!used.get(module)!.has(name)) used.get(module)!.set(name, where);
+    for (const name of names) if (name && !used.get(module)!.has(name)) used.get(module)!.set(name, where);
   };
 
   const visit = (node: ts.Node) => {
-    if (ts.isPropertyAccessExpression(node)) {
-      const name = dotted(node);
-      const [head, ...rest] = name?.split('.') ?? [];
-      const imported = head === undefined ? undefined : imports.get(head);
-      if (imported && name) {
-        const [module, importedName] = imported;
-        // `launchCamera(…)` and `CameraRoll.saveAsset(…)` alike: the imported name and its first member.
-        for (const member of [importedName === '*' ? undefined : importedName, rest[0]]) {
-          if (member) noteUse(module, member, at(file, source, node));
-        }
-        const path = importedName === '*' ? rest : [importedName, ...rest];
+    const where = () => at(file, source, node);
+    if (ts.isPropertyAccessExpression(node) && !ts.isPropertyAccessExpression(node.parent)) {
+      const target = resolve(node);
+      if (target) {
+        const { module, path } = target;
+        noteUse(module, path.slice(0, 2), where());
         if (module === 'react-native' && path[0] === 'PermissionsAndroid' && path[1] === 'PERMISSIONS' && path[2]) {
-          found.push(androidPermission(path[2], at(file, source, node)));
+          found.push(androidPermission(path[2], where()));
         }
-        if (module === 'react-native-permissions' && path[0] === 'PERMISSIONS' && path[2]) {
-          const where = at(file, source, node);
-          if (path[1] === 'ANDROID') {
-            found.push(androidPermission(path[2], where));
-          }
-          if (path[1] === 'IOS') {
-            const handler = path[2]
-              .toLowerCase()
-              .replace(/(^|_)([a-z])/g, (_, _sep: string, letter: string) => letter.toUpperCase());
-            found.push({ kind: 'ios-permission-handler', handler, source: where });
-            for (const key of IOS_PERMISSION_USAGE[path[2]] ?? [])
-              found.push({ kind: 'ios-usage-description', key, source: where });
+        if (module === 'react-native-permissions' && path[0] === 'PERMISSIONS' && path[1] === 'ANDROID' && path[2]) {
+          found.push(androidPermission(path[2], where()));
+        }
+        if (module === 'react-native-permissions' && path[0] === 'PERMISSIONS' && path[1] === 'IOS' && path[2]) {
+          const handler = path[2]
+            .toLowerCase()
+            .replace(/(^|_)([a-z])/g, (_, _sep: string, letter: string) => letter.toUpperCase());
+          found.push({ kind: 'ios-permission-handler', handler, source: where() });
+          for (const key of IOS_PERMISSION_USAGE[path[2]] ?? []) {
+            found.push({ kind: 'ios-usage-description', key, source: where() });
           }
         }
       }
@@ -195,15 +211,31 @@ export function phoneFileRequirements(file: string, text: string): Requirement[]
       !ts.isPropertyAccessExpression(node.parent) &&
       !ts.isImportSpecifier(node.parent)
     ) {
-      const imported = imports.get(node.text);
-      if (imported && imported[1] !== '*') noteUse(imported[0], imported[1], at(file, source, node));
+      const target = bindings.get(node.text);
+      if (target && target.path.length > 0) noteUse(target.module, target.path.slice(0, 2), where());
     } else if (ts.isStringLiteral(node) && PUSH_MODULES.has(node.text)) {
-      const where = at(file, source, node);
       found.push(
-        { kind: 'android-permission', name: 'android.permission.POST_NOTIFICATIONS', source: where },
-        { kind: 'ios-entitlement', key: 'aps-environment', source: where },
-        { kind: 'ios-background-mode', mode: 'remote-notification', source: where },
+        { kind: 'android-permission', name: 'android.permission.POST_NOTIFICATIONS', source: where() },
+        { kind: 'ios-entitlement', key: 'aps-environment', source: where() },
+        { kind: 'ios-background-mode', mode: 'remote-notification', source: where() },
       );
+    } else if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      ts.isNumericLiteral(node.initializer)
+    ) {
+      // A module that gates a permission by API level names the level it stops at: the manifest caps it there.
+      const permission = /^([A-Z][A-Z_]*)_MAX_SDK$/.exec(node.name.text)?.[1];
+      if (permission) {
+        found.push({
+          kind: 'android-permission',
+          name: `android.permission.${permission}`,
+          capped: true,
+          maxSdkVersion: Number(node.initializer.text),
+          source: where(),
+        });
+      }
     }
     ts.forEachChild(node, visit);
   };
