@@ -334,15 +334,19 @@ export async function deviceSchemes(): Promise<Requirement[]> {
   };
   const services = createDeviceServices({ opener } as Partial<DeviceServiceDeps> as DeviceServiceDeps);
   await services.dialPhoneNumber('10086');
-  const schemes = [...PAGE_LINK_SCHEMES, ...asked.map((url) => new URL(url).protocol.slice(0, -1))];
+  const schemes = [
+    ...PAGE_LINK_SCHEMES.map((scheme) => [scheme, 'pages’ openURL']),
+    ...asked.map((url) => [
+      new URL(url).protocol.slice(0, -1),
+      'webcontainer/device/deviceServices.ts (dialPhoneNumber)',
+    ]),
+  ];
   return (['android', 'ios'] as const).flatMap((platform) =>
-    [...new Set(schemes)].map((scheme) => ({
+    schemes.map(([scheme, source]) => ({
       kind: 'queried-scheme' as const,
       platform,
-      scheme,
-      source: PAGE_LINK_SCHEMES.includes(scheme)
-        ? 'pages’ openURL'
-        : 'webcontainer/device/deviceServices.ts (dialPhoneNumber)',
+      scheme: scheme!,
+      source: source!,
     })),
   );
 }
