@@ -6,9 +6,20 @@ export const BROWSER_AND_TOOL_FOLDERS = ['host/', 'platform/browserHost/', 'demo
 
 /** Packages of the browser host, of Node or of the tools: a phone cannot run them. */
 export const FOREIGN_PACKAGES = [
+  // The browser host's: the DOM, IndexedDB, the WebAssembly barcode decoder.
   'react-dom',
   'react-native-web',
   'idb',
+  'zxing-wasm',
+  // The tools' and the tests': fonts, pictures, native projects, QR fixtures.
+  'svg2ttf',
+  'svgicons2svgfont',
+  'sharp',
+  '@xmldom/xmldom',
+  'plist',
+  'xcode',
+  '@react-native-community/template',
+  'qrcode',
   'express',
   'vite',
   'vitest',

@@ -34,6 +34,10 @@ describe('what a phone bundle may hold', () => {
     ['/app/platform/kvStore/index.ts', 'beside platform/kvStore/index.native.ts'],
     ['/app/platform/webView/index.ts', 'beside platform/webView/index.native.tsx'],
     ['/app/node_modules/react-native-web/dist/index.js', 'react-native-web'],
+    ['/app/node_modules/zxing-wasm/dist/reader/index.js', 'zxing-wasm'],
+    ['/app/node_modules/idb/build/index.js', 'idb'],
+    ['/app/node_modules/sharp/lib/index.js', 'sharp'],
+    ['/app/node_modules/@xmldom/xmldom/lib/dom.js', '@xmldom/xmldom'],
     ['/app/node_modules/express/index.js', 'express'],
     ['/app/node_modules/@playwright/test/index.js', '@playwright/test'],
   ])('refuses %s', (source, reason) => {

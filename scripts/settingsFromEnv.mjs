@@ -8,6 +8,9 @@ export const SETTING_ENV = {
   tpnsIosAccessId: 'SHELL_TPNS_IOS_ACCESS_ID',
   tpnsIosAccessKey: 'SHELL_TPNS_IOS_ACCESS_KEY',
   otaDeploymentKey: 'SHELL_OTA_DEPLOYMENT_KEY',
+  otaIosDeploymentKey: 'SHELL_OTA_IOS_DEPLOYMENT_KEY',
+  otaServerUrl: 'SHELL_OTA_SERVER_URL',
+  otaPublicKey: 'SHELL_OTA_PUBLIC_KEY',
   googleMapsWebHost: 'SHELL_GOOGLE_MAPS_WEB_HOST',
   demoSamplePicture: 'SHELL_DEMO_SAMPLE_PICTURE',
   trustedOrigins: 'SHELL_TRUSTED_ORIGINS',
@@ -15,10 +18,14 @@ export const SETTING_ENV = {
   isDev: 'SHELL_IS_DEV',
   enableQrcodePreview: 'SHELL_ENABLE_QRCODE_PREVIEW',
   rsaPadding: 'SHELL_RSA_PADDING',
+  appName: 'SHELL_APP_NAME',
+  appId: 'SHELL_APP_ID',
+  appVersion: 'SHELL_APP_VERSION',
+  appBuildNumber: 'SHELL_APP_BUILD_NUMBER',
 };
 
 const BOOLEAN = new Set(['isDev', 'enableQrcodePreview']);
-const NUMBER = new Set(['httpTimeoutMs']);
+const NUMBER = new Set(['httpTimeoutMs', 'appBuildNumber']);
 
 /** Settings named by the environment, typed; unknown or empty variables are left out. */
 export function buildSettingsFromEnv(env) {

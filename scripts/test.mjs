@@ -1,4 +1,5 @@
-// npm test: install what is missing, then type-checks, the phones' bundles, lint, unit and end-to-end tests.
+// npm test: install what is missing, then type-checks, the phones' bundles and their Hermes bytecode, lint,
+// unit tests (the native projects' check among them) and end-to-end tests.
 import { ensureChromium, ensureInstalled, run } from './lib.mjs';
 
 await ensureInstalled();
@@ -6,7 +7,7 @@ const chromium = await ensureChromium();
 const steps = [
   ['type-check (browser)', 'npx', ['tsc', '-p', 'tsconfig.json']],
   ['type-check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json']],
-  ['phone bundles (Android, iOS)', process.execPath, ['scripts/bundle.mjs']],
+  ['phone bundles (Android, iOS), compiled by Hermes', process.execPath, ['scripts/bundle.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],

@@ -15,7 +15,14 @@ export interface ShellSettings {
   tpnsAndroidAccessKey: string;
   tpnsIosAccessId: string;
   tpnsIosAccessKey: string;
+  /** Over-the-air deployment key of the Android build; iOS reads its own from the app's Info.plist. */
   otaDeploymentKey: string;
+  /** Over-the-air deployment key of the iOS build, written into its Info.plist. */
+  otaIosDeploymentKey: string;
+  /** Address of the over-the-air update service, written into both native projects. */
+  otaServerUrl: string;
+  /** Public key (PEM) the phones' update client checks each update's signature with; empty: unsigned. */
+  otaPublicKey: string;
   googleMapsWebHost: string;
   demoSamplePicture: string;
   /** Origins trusted beside those of the configuration, comma-separated. */
@@ -26,6 +33,14 @@ export interface ShellSettings {
   enableQrcodePreview: boolean;
   /** Padding of the login credentials' RSA encryption; the account service must expect the same. */
   rsaPadding: RsaPadding;
+  /** The name under the app's icon. */
+  appName: string;
+  /** Android application id and iOS bundle id. */
+  appId: string;
+  /** The version users see; empty: the version of package.json. */
+  appVersion: string;
+  /** Android versionCode and iOS build number: a whole number that grows with every store upload. */
+  appBuildNumber: number;
 }
 
 declare const __SHELL_BUILD_SETTINGS__: Partial<ShellSettings> | undefined;
@@ -38,6 +53,9 @@ const DEFAULTS: ShellSettings = {
   tpnsIosAccessId: '',
   tpnsIosAccessKey: '',
   otaDeploymentKey: '',
+  otaIosDeploymentKey: '',
+  otaServerUrl: 'https://ota.orvane.io',
+  otaPublicKey: '',
   googleMapsWebHost: 'https://www.google.com',
   demoSamplePicture: 'https://static.orvane.io/demo/sample.png',
   trustedOrigins: '',
@@ -45,6 +63,10 @@ const DEFAULTS: ShellSettings = {
   isDev: false,
   enableQrcodePreview: false,
   rsaPadding: 'pkcs1',
+  appName: 'Orvane',
+  appId: 'io.orvane.appshell',
+  appVersion: '',
+  appBuildNumber: 1,
 };
 
 /** Keeps only the fields whose type matches the defaults, so a bad override cannot break the shell. */
