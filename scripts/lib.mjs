@@ -81,3 +81,65 @@ export async function ensureChromium() {
   }
   return chromium;
 }
+
+/** The first of these paths that exists, else null. */
+function firstExisting(paths) {
+  return paths.find((candidate) => fs.existsSync(candidate)) ?? null;
+}
+
+/** Where Debian's WebKitGTK keeps its programs: /usr/lib/<machine triplet>/webkit2gtk-4.x. */
+function webKitGtkDirs() {
+  const dirs = [];
+  for (const lib of ['/usr/lib', '/usr/lib64']) {
+    if (!fs.existsSync(lib)) continue;
+    for (const triplet of ['', ...fs.readdirSync(lib)]) {
+      for (const version of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0'])
+        dirs.push(path.join(lib, triplet, version));
+    }
+  }
+  return dirs;
+}
+
+/**
+ * The browsers besides Chromium that the smoke runs drive, each from the environment, else from
+ * Debian's packages: Firefox ESR (spoken to over WebDriver BiDi, with no driver between), WebKitGTK's
+ * WebDriver with its MiniBrowser, and Xvfb for that browser's window. Null for any not found.
+ */
+export function findOtherEngines() {
+  const firefox = process.env.FIREFOX_PATH ?? which('firefox-esr') ?? which('firefox');
+  return {
+    firefox: firefox && fs.realpathSync(firefox),
+    webKitDriver: process.env.WEBKIT_DRIVER_PATH ?? which('WebKitWebDriver'),
+    webKitBrowser:
+      process.env.WEBKIT_BROWSER_PATH ?? firstExisting(webKitGtkDirs().map((dir) => path.join(dir, 'MiniBrowser'))),
+    xvfb: process.env.XVFB_PATH ?? which('Xvfb'),
+  };
+}
+
+/** Debian's package for each of the other engines' parts. */
+const ENGINE_PACKAGES = {
+  firefox: 'firefox-esr',
+  webKitDriver: 'webkit2gtk-driver',
+  webKitBrowser: 'webkit2gtk-driver',
+  xvfb: 'xvfb',
+};
+
+/** Finds the other engines, installing Debian's packages for those missing when running as root. */
+export async function ensureOtherEngines() {
+  let engines = findOtherEngines();
+  const missing = () => Object.keys(ENGINE_PACKAGES).filter((part) => !engines[part]);
+  if (missing().length > 0 && process.getuid?.() === 0 && which('apt-get')) {
+    const packages = [...new Set(missing().map((part) => ENGINE_PACKAGES[part]))].join(' ');
+    console.log(`Installing ${packages} from Debian…`);
+    await run('sh', ['-c', `apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${packages}`]);
+    engines = findOtherEngines();
+  }
+  if (missing().length > 0) {
+    const packages = [...new Set(missing().map((part) => ENGINE_PACKAGES[part]))].join(' ');
+    throw new Error(
+      `not found: ${missing().join(', ')}: install them (apt-get install ${packages}) or set ` +
+        'FIREFOX_PATH, WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH, XVFB_PATH',
+    );
+  }
+  return engines;
+}

@@ -1,9 +1,10 @@
 // npm test: install what is missing, then type-checks, the phones' bundles and their Hermes bytecode, lint,
-// unit tests (the native projects' check among them) and end-to-end tests.
-import { ensureChromium, ensureInstalled, run } from './lib.mjs';
+// unit tests (the native projects' check among them), end-to-end tests, and the main paths in Firefox and WebKit.
+import { ensureChromium, ensureInstalled, ensureOtherEngines, run } from './lib.mjs';
 
 await ensureInstalled();
 const chromium = await ensureChromium();
+await ensureOtherEngines();
 const steps = [
   ['type-check (browser)', 'npx', ['tsc', '-p', 'tsconfig.json']],
   ['type-check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json']],
@@ -13,6 +14,7 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', process.execPath, ['scripts/build.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['main paths in Firefox and WebKit', process.execPath, ['scripts/engines.mjs', '--built']],
 ];
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { readFromPage, type PageState, type ToPage } from './shimProtocol';
+import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
+import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
 import { originOf } from './origin';
 import type { WebViewHandle, WebViewProps } from './types';
@@ -27,6 +28,10 @@ function replyCommand(reply: unknown): ToPage {
   return typeof payload === 'string' && payload.length > LONG_TEXT
     ? { __orvaneHost: 1, type: 'reply', reply }
     : { __orvaneHost: 1, type: 'reply', json: JSON.stringify(reply) };
+}
+
+function loadStep({ url, arrival }: { url: string; arrival: Arrival }): FrameHistoryStep {
+  return { kind: 'load', url, arrival };
 }
 
 /**
@@ -73,6 +78,7 @@ export function WebView({
   const currentUrl = useRef(initialUrl);
   const hasShim = useRef(false);
   const probeSeq = useRef(0);
+  const frameHistory = useRef<FrameHistory | null>(null);
 
   const send = useCallback((command: ToPage) => {
     const target = frame.current?.contentWindow;
@@ -104,10 +110,13 @@ export function WebView({
   });
 
   /** A page shown and settled: where it is, and whether it can go back. */
-  const settled = useEffectEvent((origin: string, { url, title, canGoBack }: PageState) => {
+  const settled = useEffectEvent((origin: string, { url, title, canGoBack }: PageState, step: FrameHistoryStep) => {
     pageOrigin.current = origin;
     currentUrl.current = url;
-    onNavigationStateChange?.({ url, title, canGoBack, loading: false });
+    frameHistory.current = stepFrameHistory(frameHistory.current, step);
+    // Where the page's browser cannot tell, the frame's own entries as seen here do.
+    const isBackPossible = canGoBack ?? canFrameGoBack(frameHistory.current);
+    onNavigationStateChange?.({ url, title, canGoBack: isBackPossible, loading: false });
   });
 
   const onReport = useEffectEvent((event: MessageEvent) => {
@@ -129,16 +138,18 @@ export function WebView({
         if (originOf(report.url) !== originOf(event.origin)) return;
         hasShim.current = true;
         if (report.status >= 400) {
+          // The error page still holds an entry of the frame's history.
+          frameHistory.current = stepFrameHistory(frameHistory.current, loadStep(report));
           fail(report.url, `HTTP ${report.status}`);
           return;
         }
         pageOrigin.current = event.origin;
         if (injectedJavaScript) send({ __orvaneHost: 1, type: 'run', script: injectedJavaScript });
-        settled(event.origin, report);
+        settled(event.origin, report, loadStep(report));
         return;
       case 'navstate':
         if (originOf(report.url) !== originOf(event.origin)) return;
-        settled(event.origin, report);
+        settled(event.origin, report, { kind: report.change, url: report.url });
         return;
     }
   });
@@ -170,6 +181,8 @@ export function WebView({
     setError(null);
     setAddress(url);
     setFrameKey((key) => key + 1);
+    // A new frame starts a history of its own.
+    frameHistory.current = null;
     pageOrigin.current = originOf(url);
     startLoad(url);
   });

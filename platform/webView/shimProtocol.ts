@@ -3,13 +3,25 @@
 export interface PageState {
   url: string;
   title: string;
-  canGoBack: boolean;
+  /** Whether the frame has an entry to go back to; null where the browser keeps no history per frame. */
+  canGoBack: boolean | null;
 }
+
+/** How a document came to be shown, as its navigation timing tells. */
+export type Arrival = 'navigate' | 'reload' | 'back_forward';
+const ARRIVALS: readonly unknown[] = ['navigate', 'reload', 'back_forward'] satisfies Arrival[];
+
+/**
+ * A change of entry inside one document: a push or a replace by the page's script, or a pop,
+ * which the browser reports alike for a step through the history and for a jump to an anchor.
+ */
+export type HistoryChange = 'push' | 'replace' | 'pop';
+const HISTORY_CHANGES: readonly unknown[] = ['push', 'replace', 'pop'] satisfies HistoryChange[];
 
 export type FromPage =
   | { __orvaneWebView: 1; type: 'message'; data: string }
-  | ({ __orvaneWebView: 1; type: 'load'; status: number } & PageState)
-  | ({ __orvaneWebView: 1; type: 'navstate' } & PageState)
+  | ({ __orvaneWebView: 1; type: 'load'; status: number; arrival: Arrival } & PageState)
+  | ({ __orvaneWebView: 1; type: 'navstate'; change: HistoryChange } & PageState)
   | { __orvaneWebView: 1; type: 'loadstart'; url: string };
 
 export type ToPage =
@@ -24,7 +36,11 @@ export type ToPage =
 export const SHIM_PATH = '/__shell/webview-shim.js';
 
 function isPageState(report: Record<string, unknown>): boolean {
-  return typeof report.url === 'string' && typeof report.title === 'string' && typeof report.canGoBack === 'boolean';
+  return (
+    typeof report.url === 'string' &&
+    typeof report.title === 'string' &&
+    (typeof report.canGoBack === 'boolean' || report.canGoBack === null)
+  );
 }
 
 /**
@@ -41,9 +57,11 @@ export function readFromPage(value: unknown): FromPage | null {
     case 'loadstart':
       return typeof report.url === 'string' ? (report as FromPage) : null;
     case 'load':
-      return isPageState(report) && typeof report.status === 'number' ? (report as FromPage) : null;
+      return isPageState(report) && typeof report.status === 'number' && ARRIVALS.includes(report.arrival)
+        ? (report as FromPage)
+        : null;
     case 'navstate':
-      return isPageState(report) ? (report as FromPage) : null;
+      return isPageState(report) && HISTORY_CHANGES.includes(report.change) ? (report as FromPage) : null;
     default:
       return null;
   }

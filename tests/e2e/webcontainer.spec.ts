@@ -145,29 +145,72 @@ test.describe('web container', () => {
     expect(await demo.loads('/h5/device.html')).toBe(before[1]);
     expect(await demo.loads('/h5/alarm.html')).toBe(before[2]);
   });
-
-  test('the Android back key steps back inside the page, then pops the screen', async ({ shell, demo }) => {
-    await demo.setConfig({ patch: { isSaveLoginStatus: true } });
-    await shell.open();
-    const login = shell.frame('/h5/login.html');
-    await login.getByRole('link', { name: 'A page with its own history' }).click();
-    await expect(login.getByRole('heading', { name: 'History' })).toBeVisible();
-    await login.getByRole('button', { name: 'Push an entry' }).click();
-    await login.getByRole('button', { name: 'Push an entry' }).click();
-    await expect(login.locator('#entry')).toHaveText('?step=2');
-    await shell.networkListeners(3);
-
-    await shell.pressBack();
-    await expect(login.locator('#entry')).toHaveText('?step=1');
-    await shell.pressBack();
-    await expect(login.locator('#entry')).toHaveText('start');
-    await shell.pressBack();
-    await expect(login.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-    await shell.pressBack();
-    await expect(shell.page.locator('iframe[src*="login.html"]')).toHaveCount(0);
-    await expect(shell.frame('/h5/index.html').getByRole('heading', { name: 'Work surface' })).toBeVisible();
-  });
 });
+
+/** How the framed pages' browser steps back: as it is, as one without the Navigation API, as one whose step is refused. */
+const BACK_MODES: [string, string | null][] = [
+  ['with the Navigation API', null],
+  ['without the Navigation API', `if (window.parent !== window) delete window.navigation;`],
+  [
+    'when the Navigation API refuses the step',
+    `if (window.parent !== window && window.navigation) {
+      window.navigation.back = () => {
+        const refused = Promise.reject(new DOMException('refused', 'InvalidStateError'));
+        return { committed: refused, finished: refused };
+      };
+    }`,
+  ],
+];
+
+for (const [mode, pageScript] of BACK_MODES) {
+  test.describe(`the Android back key ${mode}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (pageScript) await page.addInitScript(pageScript);
+    });
+
+    test('steps back inside the page, then pops the screen', async ({ shell, demo }) => {
+      await demo.setConfig({ patch: { isSaveLoginStatus: true } });
+      await shell.open();
+      const login = shell.frame('/h5/login.html');
+      await login.getByRole('link', { name: 'A page with its own history' }).click();
+      await expect(login.getByRole('heading', { name: 'History' })).toBeVisible();
+      await login.getByRole('button', { name: 'Push an entry' }).click();
+      await login.getByRole('button', { name: 'Push an entry' }).click();
+      await expect(login.locator('#entry')).toHaveText('?step=2');
+      await shell.networkListeners(3);
+
+      await shell.pressBack();
+      await expect(login.locator('#entry')).toHaveText('?step=1');
+      await shell.pressBack();
+      await expect(login.locator('#entry')).toHaveText('start');
+      await shell.pressBack();
+      await expect(login.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+      await shell.pressBack();
+      await expect(shell.page.locator('iframe[src*="login.html"]')).toHaveCount(0);
+      await expect(shell.frame('/h5/index.html').getByRole('heading', { name: 'Work surface' })).toBeVisible();
+    });
+
+    test("steps back inside a tab's own page, then ends the app", async ({ shell, demo }) => {
+      await demo.tabs({ componentName: 'history', h5Url: demo.page('history.html') });
+      await shell.open();
+      await shell.loaded();
+      const history = shell.frame('history.html');
+      await history.getByRole('button', { name: 'Push an entry' }).click();
+      await history.getByRole('button', { name: 'Replace this entry' }).click();
+      await history.getByRole('button', { name: 'Push an entry' }).click();
+      await expect(history.locator('#entry')).toHaveText('?step=2');
+      await shell.networkListeners(2);
+
+      await shell.pressBack();
+      await expect(history.locator('#entry')).toHaveText('?step=1&replaced=1');
+      await shell.pressBack();
+      await expect(history.locator('#entry')).toHaveText('start');
+      expect(await shell.page.evaluate(() => window.__shellSimulator!.state().exited)).toBe(false);
+      await shell.pressBack();
+      await expect(shell.page.getByTestId('app-exited')).toBeVisible();
+    });
+  });
+}
 
 test.describe('injected page script', () => {
   test('reports history pushes and pops, not replaces, and wraps only once per document', async ({ shell, demo }) => {

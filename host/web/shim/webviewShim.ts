@@ -5,7 +5,7 @@
  * sends. It talks only to the host that served it.
  */
 import { playPhone } from './playPhone';
-import { isToPage, type FromPage, type PageState } from '@/platform/webView/shimProtocol';
+import { isToPage, type Arrival, type FromPage, type PageState } from '@/platform/webView/shimProtocol';
 
 interface ShimWindow extends Window {
   __orvaneWebViewShim?: boolean;
@@ -39,14 +39,16 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
 
   function state(): PageState {
     const canGoBack = frameNavigation?.canGoBack;
-    return { url: location.href, title: document.title, canGoBack: typeof canGoBack === 'boolean' ? canGoBack : false };
+    // Without the Navigation API the host keeps the frame's entries from the changes reported.
+    return { url: location.href, title: document.title, canGoBack: typeof canGoBack === 'boolean' ? canGoBack : null };
   }
 
-  function documentStatus(): number {
+  function documentTiming() {
     const [entry] = performance.getEntriesByType('navigation') as (PerformanceNavigationTiming & {
       responseStatus?: number;
     })[];
-    return entry?.responseStatus ?? 0;
+    const arrival: Arrival = entry?.type === 'reload' || entry?.type === 'back_forward' ? entry.type : 'navigate';
+    return { status: entry?.responseStatus ?? 0, arrival };
   }
 
   win.ReactNativeWebView = {
@@ -59,28 +61,35 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
     const original = history[name];
     history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
       const result = original.apply(this, args);
-      post({ type: 'navstate', ...state() });
+      post({ type: 'navstate', change: name === 'pushState' ? 'push' : 'replace', ...state() });
       return result;
     };
   }
-  addEventListener('popstate', () => post({ type: 'navstate', ...state() }));
-  addEventListener('hashchange', () => post({ type: 'navstate', ...state() }));
+  addEventListener('popstate', () => post({ type: 'navstate', change: 'pop', ...state() }));
+  addEventListener('hashchange', () => post({ type: 'navstate', change: 'pop', ...state() }));
   frameNavigation?.addEventListener('navigate', (event) => {
     const { destination } = event as Event & { destination?: { url: string; sameDocument: boolean } };
     if (destination && !destination.sameDocument) post({ type: 'loadstart', url: destination.url });
   });
-  addEventListener('load', () => post({ type: 'load', status: documentStatus(), ...state() }));
+  addEventListener('load', () => post({ type: 'load', ...documentTiming(), ...state() }));
 
-  // All frames share the window's one history: `history.back()` could step back a page hidden in another tab.
+  // All frames share the window's one history: `history.back()` could step back a page hidden in another
+  // tab, so it serves only where the frame's own history cannot be stepped, or refused to be.
   function goBack(): void {
     if (!frameNavigation?.back) {
       history.back();
       return;
     }
-    // With nothing to go back to, both promises reject; the host asks only when the page said it could.
-    const { committed, finished } = frameNavigation.back();
-    committed.catch(() => undefined);
-    finished.catch(() => undefined);
+    try {
+      const { committed, finished } = frameNavigation.back();
+      // An abort means another navigation, or the page itself, took the step over: the key did its part.
+      committed.catch((error: unknown) => {
+        if ((error as { name?: unknown } | null)?.name !== 'AbortError') history.back();
+      });
+      finished.catch(() => undefined);
+    } catch {
+      history.back();
+    }
   }
 
   addEventListener('message', (event: MessageEvent) => {
