@@ -110,7 +110,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'demo/**/*.{ts,js}', '*.config.{ts,js}', 'tests/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'demo/**/*.{ts,js}', '*.config.{ts,js}', 'tests/**/*.{ts,tsx,cjs}'],
     languageOptions: { globals: globals.node },
   },
   {

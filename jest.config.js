@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 // Jest for the phones' variants: React Native's own preset, once as Android and once as iOS, so that each run
 // resolves the libraries' and our `.native` files as that phone's Metro would.
 const PHONES = ['android', 'ios'];
@@ -32,11 +34,17 @@ function project(phone) {
       // The Babel of the phones' bundles, without the build settings' inlining (settings keep their defaults).
       '^.+\\.(js|ts|tsx)$': [
         'babel-jest',
-        { configFile: false, babelrc: false, presets: [['module:@react-native/babel-preset', { disableStaticViewConfigsCodegen: true }]] },
+        {
+          configFile: false,
+          babelrc: false,
+          presets: [['module:@react-native/babel-preset', { disableStaticViewConfigsCodegen: true }]],
+          plugins: [fileURLToPath(new URL('./tests/native/dynamicImportAsRequire.cjs', import.meta.url))],
+        },
       ],
     },
     transformIgnorePatterns: [`node_modules/(?!(${TRANSPILED.join('|')})/)`],
-    setupFiles: ['<rootDir>/tests/native/phone.ts'],
+    // The UI kits' own test set-ups stand in for their native views; every service library runs for real.
+    setupFiles: ['<rootDir>/tests/native/phone.ts', 'react-native-gesture-handler/jestSetup.js'],
     setupFilesAfterEnv: ['<rootDir>/tests/native/eachTest.ts'],
   };
 }

@@ -8,6 +8,7 @@ export const SETTING_ENV = {
   tpnsIosAccessId: 'SHELL_TPNS_IOS_ACCESS_ID',
   tpnsIosAccessKey: 'SHELL_TPNS_IOS_ACCESS_KEY',
   otaDeploymentKey: 'SHELL_OTA_DEPLOYMENT_KEY',
+  otaPublicKey: 'SHELL_OTA_PUBLIC_KEY',
   googleMapsWebHost: 'SHELL_GOOGLE_MAPS_WEB_HOST',
   demoSamplePicture: 'SHELL_DEMO_SAMPLE_PICTURE',
   trustedOrigins: 'SHELL_TRUSTED_ORIGINS',

@@ -1,4 +1,5 @@
-// npm test: install what is missing, then type-checks, the phones' bundles, lint, unit and end-to-end tests.
+// npm test: install what is missing, then type-checks, the phones' bundles, lint, unit tests, the phones' variants in
+// Jest and end-to-end tests.
 import { ensureChromium, ensureInstalled, run } from './lib.mjs';
 
 await ensureInstalled();
@@ -6,10 +7,12 @@ const chromium = await ensureChromium();
 const steps = [
   ['type-check (browser)', 'npx', ['tsc', '-p', 'tsconfig.json']],
   ['type-check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json']],
+  ["type-check (phones' tests)", 'npx', ['tsc', '-p', 'tsconfig.native-tests.json']],
   ['phone bundles (Android, iOS)', process.execPath, ['scripts/bundle.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
+  ['phone variants in Node (Jest, React Native preset)', 'npx', ['jest']],
   ['build', process.execPath, ['scripts/build.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];

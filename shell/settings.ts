@@ -16,6 +16,11 @@ export interface ShellSettings {
   tpnsIosAccessId: string;
   tpnsIosAccessKey: string;
   otaDeploymentKey: string;
+  /**
+   * The public key (PEM) that over-the-air releases are signed for; the phones' projects carry it as CodePush's
+   * `CodePushPublicKey`. Without it the phones install no release.
+   */
+  otaPublicKey: string;
   googleMapsWebHost: string;
   demoSamplePicture: string;
   /** Origins trusted beside those of the configuration, comma-separated. */
@@ -38,6 +43,7 @@ const DEFAULTS: ShellSettings = {
   tpnsIosAccessId: '',
   tpnsIosAccessKey: '',
   otaDeploymentKey: '',
+  otaPublicKey: '',
   googleMapsWebHost: 'https://www.google.com',
   demoSamplePicture: 'https://static.orvane.io/demo/sample.png',
   trustedOrigins: '',

@@ -1,6 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { Camera } from 'react-native-camera-kit';
 import { phone } from '@/tests/native/phone';
 import { CameraPreview } from './preview';
 import type { CameraStatus } from './types';
@@ -8,15 +9,15 @@ import type { CameraStatus } from './types';
 const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 
 onIos('the camera preview on iOS', () => {
-  it.each([
+  it.each<[boolean, CameraStatus, number]>([
     [true, 'READY', 1],
     [false, 'NOT_AUTHORIZED', 0],
-  ] as const)('asks for the camera first: the user answers %s, the preview says %s', async (answer, status, cameras) => {
+  ])('asks for the camera first: the user answers %s, the preview says %s', async (answer, status, cameras) => {
     phone.state.ios.cameraAnswer = answer;
     const onStatusChange = jest.fn<(status: CameraStatus) => void>();
     render(<CameraPreview onStatusChange={onStatusChange} />);
     await waitFor(() => expect(onStatusChange).toHaveBeenLastCalledWith(status));
     expect(phone.state.ios.cameraDialogs).toBe(1);
-    expect(screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'CKCamera')).toHaveLength(cameras);
+    expect(screen.UNSAFE_queryAllByType(Camera)).toHaveLength(cameras);
   });
 });

@@ -23,14 +23,14 @@ onAndroid('Android runtime permissions', () => {
       expect(await permissions.check('ACCESS_FINE_LOCATION')).toBe(true);
     });
 
-    it.each([
-      ['denied', 'denied'],
-      ['never_ask_again', 'never_ask_again'],
-    ] as const)('is refused when the user answers %s to both', async (answer, expected) => {
-      phone.state.android.userAnswer = () => ({ [FINE]: answer, [COARSE]: answer });
-      expect(await permissions.request('ACCESS_FINE_LOCATION')).toBe(expected);
-      expect(await permissions.check('ACCESS_FINE_LOCATION')).toBe(false);
-    });
+    it.each<'denied' | 'never_ask_again'>(['denied', 'never_ask_again'])(
+      'is refused when the user answers %s to both',
+      async (answer) => {
+        phone.state.android.userAnswer = () => ({ [FINE]: answer, [COARSE]: answer });
+        expect(await permissions.request('ACCESS_FINE_LOCATION')).toBe(answer);
+        expect(await permissions.check('ACCESS_FINE_LOCATION')).toBe(false);
+      },
+    );
   });
 
   describe('writing to external storage', () => {

@@ -59,6 +59,8 @@ function createPhone() {
   /** What addresses answer when the phone downloads them. */
   const web = new Map<string, { status: number; body: Buffer }>();
   const library: { uri: string; bytes: Buffer }[] = [];
+  /** Where the update client asks; the library keeps the first configuration it reads for the whole run. */
+  const ota = { serverUrl: 'http://127.0.0.1:9/' };
   const freshState = () => ({
     android: {
       apiLevel: 34,
@@ -80,6 +82,8 @@ function createPhone() {
     },
     pushRegistrations: [] as { module: string; accessId: string; accessKey: string }[],
     restarts: 0,
+    locale: 'en-US',
+    nativeLanguage: '',
     bootSplashHidden: 0,
     keychain: new Map<string, { username: string; password: string; options: Record<string, unknown> }>(),
     storage: new Map<string, string>(),
@@ -190,10 +194,18 @@ function createPhone() {
         const prefix = dir.endsWith('/') ? dir : `${dir}/`;
         return [...files.keys()]
           .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-          .map((path) => ({ name: path.slice(prefix.length), path, size: files.get(path)!.length, type: 'NSFileTypeRegular', mtime: 0, ctime: 0 }));
+          .map((path) => ({
+            name: path.slice(prefix.length),
+            path,
+            size: files.get(path)!.length,
+            type: 'NSFileTypeRegular',
+            mtime: 0,
+            ctime: 0,
+          }));
       },
       async downloadFile(options: { jobId: number; fromUrl: string; toFile: string }) {
-        if (!/^https?:\/\//.test(options.fromUrl)) throw new Error(`Download failed: unsupported URL ${options.fromUrl}`);
+        if (!/^https?:\/\//.test(options.fromUrl))
+          throw new Error(`Download failed: unsupported URL ${options.fromUrl}`);
         const answer = web.get(options.fromUrl);
         if (!answer) throw new Error('Download failed: could not connect');
         files.set(options.toFile, answer.body);
@@ -201,19 +213,35 @@ function createPhone() {
       },
     },
     RNCCameraRoll: {
+      addListener: () => undefined,
+      removeListeners: () => undefined,
       // iOS: creationRequestForAssetFromImageAtFileURL; Android: new File(Uri.parse(tag).getPath()).
       async saveToCameraRoll(tag: string, options: { type: string; album: string }) {
         if (typeof options?.type !== 'string' || typeof options.album !== 'string') throw new Error('bad options');
-        const path = os === 'ios' ? (tag.startsWith('file://') ? decodeURI(tag.slice(7)) : null) : androidLocalPath(tag);
+        const path =
+          os === 'ios' ? (tag.startsWith('file://') ? decodeURI(tag.slice(7)) : null) : androidLocalPath(tag);
         const bytes = path === null ? undefined : files.get(path);
         if (!bytes) {
           const error = new Error('Could not save the picture') as Error & { code: string };
           error.code = 'E_UNABLE_TO_SAVE';
           throw error;
         }
-        const uri = os === 'ios' ? `ph://ASSET-${library.length + 1}` : `content://media/external/images/media/${library.length + 1}`;
+        const uri =
+          os === 'ios'
+            ? `ph://ASSET-${library.length + 1}`
+            : `content://media/external/images/media/${library.length + 1}`;
         library.push({ uri, bytes });
-        return { node: { id: String(library.length), type: 'image', image: { uri, filename: null }, group_name: [], timestamp: 0, modificationTimestamp: 0, location: null } };
+        return {
+          node: {
+            id: String(library.length),
+            type: 'image',
+            image: { uri, filename: null },
+            group_name: [],
+            timestamp: 0,
+            modificationTimestamp: 0,
+            location: null,
+          },
+        };
       },
     },
     RNCCameraRollPermission: {
@@ -283,10 +311,17 @@ function createPhone() {
       codePushUpdateStateRunning: 0,
       codePushUpdateStatePending: 1,
       codePushUpdateStateLatest: 2,
-      getConfiguration: async () => ({ appVersion: '1.0.0', deploymentKey: 'KEY', serverUrl: 'https://ota.invalid/', clientUniqueId: 'C' }),
+      getConfiguration: async () => ({
+        appVersion: '1.0.0',
+        deploymentKey: 'KEY',
+        serverUrl: ota.serverUrl,
+        clientUniqueId: 'C',
+      }),
       getUpdateMetadata: async () => {
         const running = state.codePush.running;
-        return running && { label: running.label, packageHash: running.packageHash, appVersion: '1.0.0', isPending: false };
+        return (
+          running && { label: running.label, packageHash: running.packageHash, appVersion: '1.0.0', isPending: false }
+        );
       },
       isFailedUpdate: async (hash: string) => state.codePush.rolledBack.includes(hash),
       isFirstRun: async () => state.codePush.running?.isConfirmed === false,
@@ -329,7 +364,9 @@ function createPhone() {
       },
       async getGenericPasswordForOptions(options: { service?: string }) {
         const entry = state.keychain.get(options.service ?? '');
-        return entry ? { service: options.service, username: entry.username, password: entry.password, storage: 'x' } : false;
+        return entry
+          ? { service: options.service, username: entry.username, password: entry.password, storage: 'x' }
+          : false;
       },
       async resetGenericPasswordForOptions(options: { service?: string }) {
         return state.keychain.delete(options.service ?? '');
@@ -345,6 +382,8 @@ function createPhone() {
       model: os === 'ios' ? 'iPhone 15' : 'Pixel 8 Pro',
       getDeviceName: async () => (os === 'ios' ? 'iPhone' : 'Pixel 8 Pro'),
       getBaseOs: async () => (os === 'ios' ? 'iOS' : 'Android'),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
     },
     RNCNetInfo: {
       getCurrentState: async () => ({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }),
@@ -373,7 +412,11 @@ function createPhone() {
     },
     RNQrGenerator: {
       // A picture here "holds a code" when its bytes spell QR:<text>; one that is no picture is not found.
-      detect(options: { uri?: string; base64?: string }, failure: (error: string) => void, success: (data: object) => void) {
+      detect(
+        options: { uri?: string; base64?: string },
+        failure: (error: string) => void,
+        success: (data: object) => void,
+      ) {
         let bytes: Buffer | undefined;
         if (options.base64) bytes = Buffer.from(options.base64.slice(options.base64.indexOf(',') + 1), 'base64');
         else if (options.uri) bytes = files.get(options.uri.replace(/^file:\/\//, ''));
@@ -392,6 +435,15 @@ function createPhone() {
     },
   };
 
+  // The shell's own tools module, as the app's native project provides it.
+  modules.RNToolsManager = {
+    getLocale: (callback: (locale: string) => void) => callback(state.locale),
+    getAppVersion: (callback: (version: string) => void) => callback('1.0.0'),
+    setLocale: (language: string) => {
+      state.nativeLanguage = language;
+    },
+  };
+
   for (const name of os === 'ios' ? ['TpnsRegisterManager', 'TpnsClickManager'] : ['TpnsPushModule']) {
     modules[name] = {
       registerPush(accessId: string, accessKey: string) {
@@ -406,6 +458,7 @@ function createPhone() {
     os,
     files,
     web,
+    ota,
     library,
     state,
     modules,
@@ -424,4 +477,5 @@ const registry = NativeModules as Record<string, unknown>;
 for (const [name, module] of Object.entries(phone.modules)) registry[name] = module;
 
 // Android's API level is read by the app at each call: it follows the phone of the test.
-if (Platform.OS === 'android') jest.spyOn(Platform, 'Version', 'get').mockImplementation(() => phone.state.android.apiLevel);
+if (Platform.OS === 'android')
+  jest.spyOn(Platform, 'Version', 'get').mockImplementation(() => phone.state.android.apiLevel);
