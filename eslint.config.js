@@ -19,6 +19,11 @@ export const PLATFORM_LIBRARIES = [
   '@react-native-clipboard/clipboard',
   'react-native-bootsplash',
   'react-native-restart',
+  'react-native-permissions',
+  'react-native-camera-kit',
+  'react-native-image-picker',
+  'rn-qr-generator',
+  '@revopush/react-native-code-push',
   'idb',
   'react-native-web',
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Camera } from 'react-native-camera-kit';
 import { phone } from '@/tests/native/phone';
@@ -19,5 +19,27 @@ onIos('the camera preview on iOS', () => {
     await waitFor(() => expect(onStatusChange).toHaveBeenLastCalledWith(status));
     expect(phone.state.ios.cameraDialogs).toBe(1);
     expect(screen.UNSAFE_queryAllByType(Camera)).toHaveLength(cameras);
+  });
+});
+
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('the camera preview on Android', () => {
+  // The scanner asks for the permission; the preview only reads the answer.
+  it.each<[boolean, CameraStatus, number]>([
+    [true, 'READY', 1],
+    [false, 'NOT_AUTHORIZED', 0],
+  ])('with the camera granted %s says %s', async (isGranted, status, cameras) => {
+    jest.useFakeTimers();
+    if (isGranted) phone.state.android.granted.add('android.permission.CAMERA');
+    const onStatusChange = jest.fn<(status: CameraStatus) => void>();
+    render(<CameraPreview onStatusChange={onStatusChange} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(onStatusChange).toHaveBeenLastCalledWith(status);
+    expect(screen.UNSAFE_queryAllByType(Camera)).toHaveLength(cameras);
+    expect(phone.state.android.dialogs).toEqual([]);
+    jest.useRealTimers();
   });
 });
