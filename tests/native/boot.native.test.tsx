@@ -41,6 +41,7 @@ describe('the phone app in Node', () => {
   // The whole app's modules load in this one test: it takes a few seconds, more with a cold transform cache.
   it('starts, loads the demo configuration, draws the tab bar and answers a page letter for letter', async () => {
     phone.state.codePush.running = { label: 'v2', packageHash: 'h2', isConfirmed: false };
+    const fetch = jest.spyOn(globalThis, 'fetch');
     const Root = await startApp();
     render(<Root />);
     expect(screen.getByText('loading')).toBeTruthy();
@@ -70,5 +71,9 @@ describe('the phone app in Node', () => {
         '\\"message\\":\\"success\\",\\"data\\":{\\"version\\":\\"1.0.0\\"}},\\"status\\":0,\\"message\\":\\"getAppVersion:ok\\"}"' +
         '));})();true;',
     );
+    // Nothing reached beyond the demo platform.
+    const addresses = fetch.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
+    expect(addresses.filter((address) => !address.startsWith(`${demo.url}/`))).toEqual([]);
+    expect(addresses).toContain(`${demo.url}${CONFIG_PATH}`);
   }, 60000);
 });

@@ -298,6 +298,8 @@ function createPhone() {
       },
     },
     RNCClipboard: {
+      addListener: () => undefined,
+      removeListeners: () => undefined,
       setString: (text: string) => {
         state.clipboard = text;
       },
