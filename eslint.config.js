@@ -19,6 +19,11 @@ export const PLATFORM_LIBRARIES = [
   '@react-native-clipboard/clipboard',
   'react-native-bootsplash',
   'react-native-restart',
+  'react-native-permissions',
+  'react-native-camera-kit',
+  'react-native-image-picker',
+  'rn-qr-generator',
+  '@revopush/react-native-code-push',
   'idb',
   'react-native-web',
 ];
@@ -130,7 +135,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'demo/**/*.{ts,js}', 'host/server/**/*.ts', '*.config.{ts,js}', 'tests/**/*.ts'],
+    files: [
+      'scripts/**/*.mjs',
+      'demo/**/*.{ts,js}',
+      'host/server/**/*.ts',
+      '*.config.{ts,js}',
+      'tests/**/*.{ts,tsx,cjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

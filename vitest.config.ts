@@ -14,7 +14,8 @@ export default defineConfig({
   },
   test: {
     include: ['**/*.test.ts'],
-    exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**', '.tmp/**'],
+    // The phones' variants run in Jest with React Native's preset (jest.config.js): `*.native.test.*` files.
+    exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**', '.tmp/**', '**/*.native.test.{ts,tsx}', 'tests/native/**'],
     environment: 'node',
     // Separate processes: some tests set the time zone, which worker threads would not see.
     pool: 'forks',

@@ -39,6 +39,7 @@ import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayS
 import { isAndroid, isIOS, PLATFORM } from '@/shell/platform';
 import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
+import { onFirstPageLoaded } from '@/shell/startup/firstPage';
 import { globalStore } from '@/shell/state/globalStore';
 import type { AppServices } from '@/shell/services/ServicesContext';
 import { AUTHORIZATION_KEY, ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV, SESSION_KEY } from '@/shell/storage/keys';
@@ -146,6 +147,12 @@ const updates = createUpdates({
   texts: () => globalStore.state.languageData.common,
   isAndroid,
   deploymentKey: settings.otaDeploymentKey,
+  releaseKey: settings.otaPublicKey,
+});
+
+// Confirmed once the shell has come far enough to show its first page: a release that breaks before is rolled back.
+onFirstPageLoaded(() => {
+  otaService.notifyAppReady().catch(() => undefined);
 });
 let mapLink: Promise<MapLink> | undefined;
 

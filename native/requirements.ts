@@ -252,7 +252,23 @@ export function phoneFileRequirements(file: string, text: string): Requirement[]
     const where = need.uses.map((name) => calls?.get(name)).find((candidate) => candidate !== undefined);
     if (where) found.push(...need.needs(where));
   }
-  return found;
+  return withCapsApplied(found);
+}
+
+/** A module's own cap of a permission is the cap of every request of it in that module: one need per permission. */
+function withCapsApplied(found: Requirement[]): Requirement[] {
+  const caps = new Map<string, Requirement & { kind: 'android-permission' }>();
+  for (const need of found)
+    if (need.kind === 'android-permission' && need.maxSdkVersion !== undefined) caps.set(need.name, need);
+  const seen = new Set<string>();
+  return found.flatMap((need) => {
+    if (need.kind !== 'android-permission') return [need];
+    const cap = caps.get(need.name);
+    if (!cap) return [need];
+    if (seen.has(need.name)) return [];
+    seen.add(need.name);
+    return [cap];
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-// Builds the icon font "iconFont" (iconfont.ttf) from the glyph drawings in
+// Builds the icon font "iconFont" (iconFont.ttf) from the glyph drawings in
 // account/iconFont/, at the code points of its glyphMap.json. Run at build time:
 // by the browser host's Vite build (iconFontPlugin) and, for the phones' native
 // assets, as a command: node scripts/buildIconFont.mjs [out.ttf].
@@ -12,7 +12,11 @@ import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 
 export const ICON_FONT_FAMILY = 'iconFont';
-export const ICON_FONT_FILE = 'iconfont.ttf';
+/**
+ * Named exactly as the family: Android finds a font of the app's assets only as fonts/<family>.ttf, letter case
+ * included, and iOS by the family name the font itself carries.
+ */
+export const ICON_FONT_FILE = `${ICON_FONT_FAMILY}.ttf`;
 
 const iconFontDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../account/iconFont');
 const glyphDir = path.join(iconFontDir, 'glyphs');

@@ -21,7 +21,10 @@ export interface ShellSettings {
   otaIosDeploymentKey: string;
   /** Address of the over-the-air update service, written into both native projects. */
   otaServerUrl: string;
-  /** Public key (PEM) the phones' update client checks each update's signature with; empty: unsigned. */
+  /**
+   * The public key (PEM) that over-the-air releases are signed for; the phones' projects carry it as CodePush's
+   * `CodePushPublicKey`. Without it the phones install no release.
+   */
   otaPublicKey: string;
   googleMapsWebHost: string;
   demoSamplePicture: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildIconFont } from '@/scripts/buildIconFont.mjs';
-import { glyphMap, glyphOf } from './glyphMap';
+import { buildIconFont, ICON_FONT_FAMILY as BUILT_FAMILY, ICON_FONT_FILE } from '@/scripts/buildIconFont.mjs';
+import { glyphMap, glyphOf, ICON_FONT_FAMILY } from './glyphMap';
 
 /** Code point to glyph index, from the font's Windows Unicode cmap (format 4). */
 function cmapOf(font: Buffer): Map<number, number> {
@@ -37,7 +37,34 @@ function cmapOf(font: Buffer): Map<number, number> {
   return mapping;
 }
 
+/** The font's own names by name ID (1 family, 4 full name, 6 PostScript name), from its Windows records. */
+function namesOf(font: Buffer): Map<number, string> {
+  let table = -1;
+  for (let index = 0; index < font.readUInt16BE(4); index += 1) {
+    const record = 12 + index * 16;
+    if (font.toString('latin1', record, record + 4) === 'name') table = font.readUInt32BE(record + 8);
+  }
+  const names = new Map<number, string>();
+  const strings = table + font.readUInt16BE(table + 4);
+  for (let index = 0; index < font.readUInt16BE(table + 2); index += 1) {
+    const record = table + 6 + index * 12;
+    if (font.readUInt16BE(record) !== 3) continue;
+    const start = strings + font.readUInt16BE(record + 10);
+    const bytes = Buffer.from(font.subarray(start, start + font.readUInt16BE(record + 8)));
+    names.set(font.readUInt16BE(record + 6), bytes.swap16().toString('utf16le'));
+  }
+  return names;
+}
+
 describe('icon font', () => {
+  // Android opens fonts/<family>.ttf exactly as the family is written; iOS asks for the name the font carries.
+  it('is shipped under the family the glyphs are drawn in, and names that family itself', async () => {
+    expect(BUILT_FAMILY).toBe(ICON_FONT_FAMILY);
+    expect(ICON_FONT_FILE).toBe(`${ICON_FONT_FAMILY}.ttf`);
+    const names = namesOf(await buildIconFont());
+    expect([names.get(1), names.get(6)]).toEqual([ICON_FONT_FAMILY, ICON_FONT_FAMILY]);
+  });
+
   it('keeps the listed names at their code points, each unique and in the private run', () => {
     expect(glyphMap).toMatchObject({
       cancel: 0xe630,

@@ -1,2 +1,2 @@
-/** The phones load iconfont.ttf from the app's native assets by its family name. */
+/** The phones load iconFont.ttf from the app's native assets by its family name. */
 export function registerIconFont(): void {}

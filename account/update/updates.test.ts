@@ -13,8 +13,16 @@ const RELEASE = {
   packageSize: 1,
 };
 
-function setup({ document = {} as unknown, isAndroid = true, version = '1.0.1', failFetch = false } = {}) {
+function setup({
+  document = {} as unknown,
+  isAndroid = true,
+  version = '1.0.1',
+  failFetch = false,
+  needsReleaseKey = false,
+  releaseKey = '',
+} = {}) {
   const ota = createFakeOtaService();
+  ota.needsReleaseKey = needsReleaseKey;
   const appState = createFakeAppState();
   const showAlert = vi.fn();
   const getH5RemoteConfig = vi.fn(async () => {
@@ -30,6 +38,7 @@ function setup({ document = {} as unknown, isAndroid = true, version = '1.0.1', 
     texts: () => selectLanguageData('zh').common,
     isAndroid: () => isAndroid,
     deploymentKey: '123',
+    releaseKey,
   });
   return { ota, appState, showAlert, getH5RemoteConfig, updates };
 }
@@ -93,5 +102,19 @@ describe('over-the-air updates', () => {
     appState.change('active');
     appState.change('active');
     expect(ota.syncs).toHaveLength(3);
+  });
+
+  it.each([
+    ['a client that needs the release key and has none', true, '', 0],
+    ['a client that needs the release key and has it', true, 'PEM', 1],
+    ['a client that checks releases by itself', false, '', 1],
+  ])('%s: checks and syncs %i times', async (_case, needsReleaseKey, releaseKey, times) => {
+    const { ota, updates, showAlert } = setup({ needsReleaseKey, releaseKey });
+    ota.update = RELEASE;
+    await updates.checkForUpdate();
+    updates.codePushSync();
+    expect(ota.checks).toHaveLength(times);
+    expect(ota.syncs).toHaveLength(2 * times);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -36,6 +36,8 @@ export interface UpdateDeps {
   isAndroid(): boolean;
   /** The over-the-air deployment key, passed on Android only. */
   deploymentKey: string;
+  /** The public key release signatures are checked against; empty when the deployment has none. */
+  releaseKey: string;
 }
 
 export interface Updates {
@@ -52,8 +54,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export function createUpdates(deps: UpdateDeps): Updates {
   const deploymentKey = () => (deps.isAndroid() ? deps.deploymentKey : undefined);
+  // A client that verifies releases only against a built-in key installs nothing without one: no unchecked code.
+  const isOff = () => deps.ota.needsReleaseKey && deps.releaseKey === '';
 
   function sync(): void {
+    if (isOff()) return;
     const key = deploymentKey();
     const options: SyncOptions = {
       ...(key === undefined ? {} : { deploymentKey: key }),
@@ -93,6 +98,8 @@ export function createUpdates(deps: UpdateDeps): Updates {
     },
     async checkForUpdate() {
       const texts = deps.texts();
+      // As a check that failed: nothing to show.
+      if (isOff()) return;
       let update: unknown;
       try {
         update = await deps.ota.checkForUpdate(deploymentKey());

@@ -1,7 +1,7 @@
 /** What the Android decoder answers: the decoded text, or a record holding it as `content`. */
 export type RecognizerAnswer = string | { content?: string; [field: string]: unknown };
 
-/** The shell's own native module that reads a code out of a picture's bytes (Android). */
+/** `LocalBarcodeRecognizer` (Android): reads a code out of a picture's bytes; on phones rn-qr-generator's ZXing reader. */
 export interface LocalBarcodeRecognizerModule {
   /** Takes bare base64 picture data; fails when nothing can be decoded. */
   decode(base64: string, options: { codeTypes: readonly string[] }): Promise<RecognizerAnswer>;

@@ -1,9 +1,8 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { AppState, PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
-import CameraKit, { Camera } from 'react-native-camera-kit';
+import { Camera } from 'react-native-camera-kit';
+import { PERMISSIONS, request, RESULTS } from 'react-native-permissions';
 import type { CameraPreviewProps, CameraStatus } from './types';
-
-const cameraKit = CameraKit as { requestDeviceCameraAuthorization?: () => Promise<boolean> } | undefined;
 
 /** How long the app waits for a permission dialog to appear before it takes the answer as given. */
 const DIALOG_GRACE_MS = 1500;
@@ -34,9 +33,16 @@ function androidCameraGranted(): Promise<boolean> {
   });
 }
 
-async function isAuthorised(): Promise<boolean> {
-  if (Platform.OS === 'android') return androidCameraGranted();
-  return (await cameraKit?.requestDeviceCameraAuthorization?.()) ?? true;
+/** iOS: the system's dialog the first time, then the answer the user gave (changed only in Settings). */
+async function iosCameraStatus(): Promise<CameraStatus> {
+  const result = await request(PERMISSIONS.IOS.CAMERA);
+  if (result === RESULTS.GRANTED || result === RESULTS.LIMITED) return 'READY';
+  return result === RESULTS.UNAVAILABLE ? 'NOT_AVAILABLE' : 'NOT_AUTHORIZED';
+}
+
+async function cameraStatus(): Promise<CameraStatus> {
+  if (Platform.OS === 'android') return (await androidCameraGranted()) ? 'READY' : 'NOT_AUTHORIZED';
+  return iosCameraStatus();
 }
 
 /** The phone's camera with its code scanner and torch (react-native-camera-kit). */
@@ -61,10 +67,7 @@ export function CameraPreview({
       onStatus.current?.(next);
     };
     report('PENDING_AUTHORIZATION');
-    isAuthorised().then(
-      (isGranted) => report(isGranted ? 'READY' : 'NOT_AUTHORIZED'),
-      () => report('NOT_AUTHORIZED'),
-    );
+    cameraStatus().then(report, () => report('NOT_AUTHORIZED'));
     return () => {
       isOpen = false;
     };

@@ -3,7 +3,8 @@ import type { CookieStore } from './types';
 
 export const cookieStore: CookieStore = {
   setFromResponse: (url, line) => CookieManager.setFromResponse(url, line),
-  set: (domain, { name, value, path, version, expiration }) =>
-    CookieManager.set(`https://${domain}`, { name, value, path, version, expires: expiration }, true),
+  // WKWebView's own store (the web views' cookies), not the app's shared NSHTTPCookieStorage.
+  set: (domain, { name, value, path, version, expiration, secure = false }) =>
+    CookieManager.set(`https://${domain}`, { name, value, path, version, expires: expiration, secure }, true),
   clearAll: () => CookieManager.clearAll(true),
 };

@@ -12,6 +12,17 @@ import { CANCELLED_BY_USER, type ImagePicker, type PickedImage, type PickerSetti
 const TEMPORARY_COPY =
   /^(rn_image_picker_lib_temp_[\w-]+|[\dA-F]{8}-[\dA-F]{4}-[\dA-F]{4}-[\dA-F]{4}-[\dA-F]{12})\.(jpe?g|png|gif|heic|heif|webp|bmp|tiff?)$/i;
 
+/**
+ * Android's picker answers "others", with this text, when the app's manifest lists the camera permission (the
+ * scanner needs it) and the user has not granted it: the capture never started, as for "permission" on iOS.
+ */
+const ANDROID_CAMERA_NOT_GRANTED = 'This library does not require Manifest.permission.CAMERA';
+
+function isNotStarted(response: ImagePickerResponse): boolean {
+  if (response.errorCode === 'camera_unavailable' || response.errorCode === 'permission') return true;
+  return response.errorCode === 'others' && (response.errorMessage ?? '').startsWith(ANDROID_CAMERA_NOT_GRANTED);
+}
+
 function options(settings: PickerSettings) {
   const quality = (Math.round(Math.min(100, Math.max(0, settings.quality)) / 10) / 10) as PhotoQuality;
   return { mediaType: 'photo' as const, includeBase64: settings.enableBase64, quality };
@@ -30,7 +41,7 @@ export const imagePicker: ImagePicker = {
   async openCamera(settings) {
     const response = await launchCamera({ ...options(settings), saveToPhotos: false });
     // No camera, or no right to it: the capture never started.
-    if (response.errorCode === 'camera_unavailable' || response.errorCode === 'permission') return undefined;
+    if (isNotStarted(response)) return undefined;
     return picturesOf(response);
   },
   // The library's copies sit in the app's cache, which the system clears.

@@ -20,7 +20,6 @@ const root = path.resolve(here, '../..');
 describe('native module contracts', () => {
   it.each([
     ['NativeRNToolsManager.ts', 'RNToolsManager', ['getLocale', 'getAppVersion', 'setLocale']],
-    ['NativeLocalBarcodeRecognizer.ts', 'LocalBarcodeRecognizer', ['decode']],
     ['NativeTpnsPushModule.ts', 'TpnsPushModule', ['registerPush', 'addListener', 'removeListeners']],
     ['NativeTpnsRegisterManager.ts', 'TpnsRegisterManager', ['registerPush', 'addListener', 'removeListeners']],
     ['NativeTpnsClickManager.ts', 'TpnsClickManager', ['addListener', 'removeListeners']],

@@ -6,6 +6,9 @@ export interface FakeOtaService extends OtaService {
   running: LocalPackage | null;
   readonly checks: (string | undefined)[];
   readonly syncs: SyncOptions[];
+  needsReleaseKey: boolean;
+  /** How often the running release was confirmed. */
+  confirmations: number;
 }
 
 /** An over-the-air service for unit tests: the test sets what a check finds. */
@@ -16,6 +19,11 @@ export function createFakeOtaService(): FakeOtaService {
     running: null,
     checks: [],
     syncs: [],
+    needsReleaseKey: false,
+    confirmations: 0,
+    async notifyAppReady() {
+      fake.confirmations += 1;
+    },
     async checkForUpdate(deploymentKey) {
       fake.checks.push(deploymentKey);
       if (fake.isCheckFailing) throw new Error('offline');

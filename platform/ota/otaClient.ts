@@ -233,6 +233,10 @@ export function createOtaClient(deps: OtaClientDeps): OtaClient {
   }
 
   return {
+    // It checks each download against the release's published digest before installing it.
+    needsReleaseKey: false,
+    // An installed build runs from the next start until it is cleared: there is no rollback to hold off.
+    notifyAppReady: async () => undefined,
     boot,
     runningBuild: () => running?.label ?? deps.shippedBuild,
     checkForUpdate,

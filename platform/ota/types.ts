@@ -61,6 +61,16 @@ export interface DownloadProgress {
 
 /** The over-the-air update service of the shell's script bundle. */
 export interface OtaService {
+  /**
+   * The releases it installs are checked against the release-signing public key of the settings, without which it
+   * must not install any: the phones' client verifies each release's signature only when the key is built in.
+   */
+  readonly needsReleaseKey: boolean;
+  /**
+   * The running release works: keep it. A release installed by the service that has not said so by the next start
+   * is rolled back then, and never offered again.
+   */
+  notifyAppReady(): Promise<void>;
   /** A newer release than the running bundle, or null. */
   checkForUpdate(deploymentKey?: string): Promise<RemotePackage | null>;
   /** Checks, prompts with the given texts, downloads and installs. */
