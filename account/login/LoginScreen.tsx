@@ -4,8 +4,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconFont } from '@/account/iconFont/IconFont';
 import type { LoginParams } from '@/shell/navigation/routes';
-import { globalStore } from '@/shell/state/globalStore';
-import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { borderColorOf, createLoginController, titleOf } from './loginController';
 import { LoginField } from './LoginField';
 import { loginServicesOf } from './loginServices';
@@ -24,7 +23,7 @@ export function LoginScreen() {
     createLoginController({ ...loginServicesOf(services), dismissKeyboard: () => Keyboard.dismiss() }, { params }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  const texts = useGlobalStoreField(globalStore, 'languageData').user;
+  const texts = useTexts('user');
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
