@@ -6,8 +6,6 @@
 import type { SystemActionSheet } from '@/platform/browserHost/types';
 import { createObservable } from '@/platform/observable';
 
-export type { SystemActionSheet } from '@/platform/browserHost/types';
-
 let nextId = 1;
 const sheets = createObservable<readonly SystemActionSheet[]>([]);
 

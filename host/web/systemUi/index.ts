@@ -7,8 +7,6 @@
 import type { SystemAlert } from '@/platform/browserHost/types';
 import { createObservable } from '@/platform/observable';
 
-export type { SystemAlert, SystemAlertButton } from '@/platform/browserHost/types';
-
 export interface SystemUiState {
   alerts: readonly SystemAlert[];
   isLaunchScreenVisible: boolean;
