@@ -4,7 +4,8 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconFont } from '@/account/iconFont/IconFont';
 import type { LoginParams } from '@/shell/navigation/routes';
-import { useTexts } from '@/shell/state/useTexts';
+import { globalStore } from '@/shell/state/globalStore';
+import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { borderColorOf, createLoginController, titleOf } from './loginController';
 import { LoginField } from './LoginField';
 import { loginServicesOf } from './loginServices';
@@ -23,7 +24,7 @@ export function LoginScreen() {
     createLoginController({ ...loginServicesOf(services), dismissKeyboard: () => Keyboard.dismiss() }, { params }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  const texts = useTexts('user');
+  const texts = useGlobalStoreField(globalStore, 'languageData').user;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
