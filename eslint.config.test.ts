@@ -65,3 +65,32 @@ describe('the layers', () => {
     expect(await layerErrors(file, from)).toEqual([]);
   });
 });
+
+async function promiseErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  const messages = result?.messages ?? [];
+  // A file the parser cannot place in a project is a fatal error, not a finding.
+  expect(messages.filter((m) => m.fatal)).toEqual([]);
+  return messages.map((m) => m.ruleId ?? '').filter((id) => id.includes('promises'));
+}
+
+const FLOATING = 'async function later(): Promise<void> {}\nlater();\nexport const A = 1;\n';
+const VOIDED = 'async function later(): Promise<void> {}\nvoid later();\nexport const A = 1;\n';
+const MISUSED =
+  'function run(callback: () => void): void {\n  callback();\n}\nrun(async () => {});\nexport const A = 1;\n';
+
+describe('the promise rules', () => {
+  const floating = '@typescript-eslint/no-floating-promises';
+  const misused = '@typescript-eslint/no-misused-promises';
+  it.each([
+    ['an unawaited promise in the browser code', 'shell/common.ts', FLOATING, [floating]],
+    ['an unawaited promise in a phone variant', 'platform/kvStore/index.native.ts', FLOATING, [floating]],
+    ['a promise handed where nothing awaits it', 'host/web/UpdatePanel.tsx', MISUSED, [misused]],
+    ['nothing in a promise let go on purpose', 'shell/common.ts', VOIDED, []],
+    // Scripts, and text under a name no file has, have no types: the rules stay out of their way.
+    ['nothing in a script', 'scripts/lib.mjs', 'async function later() {}\nlater();\n', []],
+    ['nothing in text of no file', 'shell/x.ts', FLOATING, []],
+  ])('find %s', { timeout: 60_000 }, async (_case, file, code, expected) => {
+    expect(await promiseErrors(file, code)).toEqual(expected);
+  });
+});

@@ -257,11 +257,11 @@ export function phoneFileRequirements(file: string, text: string): Requirement[]
 
 /** A module's own cap of a permission is the cap of every request of it in that module: one need per permission. */
 function withCapsApplied(found: Requirement[]): Requirement[] {
-  const caps = new Map<string, Requirement & { kind: 'android-permission' }>();
+  const caps = new Map<string, Requirement>();
   for (const need of found)
     if (need.kind === 'android-permission' && need.maxSdkVersion !== undefined) caps.set(need.name, need);
   const seen = new Set<string>();
-  return found.flatMap((need) => {
+  return found.flatMap((need): Requirement[] => {
     if (need.kind !== 'android-permission') return [need];
     const cap = caps.get(need.name);
     if (!cap) return [need];

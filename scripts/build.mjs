@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateDtsBundle } from 'dts-bundle-generator';
+import { tsImport } from 'tsx/esm/api';
 import ts from 'typescript';
 import { build } from 'vite';
 import { projectDir } from './lib.mjs';
@@ -12,13 +13,14 @@ const logLevel = process.env.SHELL_BUILD_LOG ?? 'warn';
 
 await build({ configFile, logLevel, build: { outDir } });
 
-// A classic script, so that it runs before the page's own first line.
+// A classic script, so that it runs before the page's own first line; built where pages are told to find it.
+const { SHIM_PATH } = await tsImport('../platform/webView/shimProtocol.ts', import.meta.url);
 await build({
   configFile: false,
   logLevel,
   resolve: { alias: [{ find: /^@\//, replacement: `${projectDir}/` }] },
   build: {
-    outDir: path.join(outDir, '__shell'),
+    outDir: path.join(outDir, path.posix.dirname(SHIM_PATH)),
     emptyOutDir: false,
     sourcemap: true,
     minify: true,
@@ -26,7 +28,7 @@ await build({
       entry: path.join(projectDir, 'host/web/shim/webviewShim.ts'),
       formats: ['iife'],
       name: 'OrvaneWebViewShim',
-      fileName: () => 'webview-shim.js',
+      fileName: () => path.posix.basename(SHIM_PATH),
     },
   },
 });

@@ -10,6 +10,7 @@ import { useServices } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { createHomeActions, pushTokenOf } from './homeActions';
 
 interface HomeButtonProps {
@@ -30,7 +31,7 @@ function HomeButton({ title, onPress, testID }: HomeButtonProps) {
 export function HomePage() {
   const { state, dispatch } = useStores();
   const { device, showAlert, updates } = useServices();
-  const texts = useGlobalStoreField(globalStore, 'languageData').home;
+  const texts = useTexts('home');
   const pushToken = pushTokenOf(useGlobalStoreField(globalStore, 'tpnsData'));
   const [isRefreshing, setRefreshing] = useState(false);
   const [isUpdateDialogOpen, setUpdateDialogOpen] = useState(false);

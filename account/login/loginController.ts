@@ -1,4 +1,5 @@
 import type { Encryptor } from '@/platform/encryptor/types';
+import { createObservable } from '@/platform/observable';
 import type { H5Config } from '@/shell/config/types';
 import type { HttpRequest } from '@/shell/http/httpRequest';
 import type { LanguageData } from '@/shell/i18n';
@@ -120,16 +121,14 @@ export type LoginController = ReturnType<typeof createLoginController>;
 
 /** The login screen without React: its state, guards, countdown and account-service calls. */
 export function createLoginController(deps: LoginDeps, { params, validators = [acceptAll, acceptAll] }: LoginOptions) {
-  let state = initialLoginState();
+  const store = createObservable(initialLoginState());
   let publicKey = '';
   let timer: ReturnType<typeof setInterval> | null = null;
   let isClosed = false;
   let hasCompleted = false;
-  const listeners = new Set<() => void>();
 
   function setState(patch: Partial<LoginState>): void {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    store.update((state) => ({ ...state, ...patch }));
   }
 
   function stopCountdown(): void {
@@ -141,8 +140,8 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
     stopCountdown();
     setState({ timeLeft: COUNTDOWN_SECONDS });
     timer = setInterval(() => {
-      setState({ timeLeft: state.timeLeft - 1 });
-      if (state.timeLeft < 1) stopCountdown();
+      setState({ timeLeft: store.get().timeLeft - 1 });
+      if (store.get().timeLeft < 1) stopCountdown();
     }, 1000);
   }
 
@@ -207,11 +206,8 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
 
     /** Opening: the key is fetched at once; a failure shows nothing. Never rejects. */
     open(): Promise<void> {
@@ -227,7 +223,7 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
     /** The change handler of one field, validating each new text. */
     generateValidator(index: FieldIndex, label: string) {
       return (text: string): void => {
-        const fieldsValue = replaced(state.fieldsValue, index, text);
+        const fieldsValue = replaced(store.get().fieldsValue, index, text);
         const validator = validators[index];
         if (!validator) {
           setState({ fieldsValue });
@@ -235,7 +231,7 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
         }
         const result = validator(text);
         let isValid: boolean;
-        let tip = state.errorTips[index];
+        let tip = store.get().errorTips[index];
         if (result === true || (isRecord(result) && result.state === 'success')) isValid = true;
         else if (result === false) {
           isValid = false;
@@ -248,8 +244,8 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
         }
         setState({
           fieldsValue,
-          hasErrors: replaced(state.hasErrors, index, !isValid),
-          errorTips: replaced(state.errorTips, index, tip),
+          hasErrors: replaced(store.get().hasErrors, index, !isValid),
+          errorTips: replaced(store.get().errorTips, index, tip),
         });
       };
     },
@@ -259,38 +255,38 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
     },
 
     blur(index: FieldIndex): void {
-      if (state.focusedIndex === index) setState({ focusedIndex: null });
+      if (store.get().focusedIndex === index) setState({ focusedIndex: null });
     },
 
     togglePasswordShowState(): void {
-      setState({ isPasswordShown: !state.isPasswordShown });
+      setState({ isPasswordShown: !store.get().isPasswordShown });
     },
 
     changeLoginMethod(): void {
       const fresh = initialLoginState();
       setState({
-        loginMethod: state.loginMethod === 'captcha' ? 'username' : 'captcha',
+        loginMethod: store.get().loginMethod === 'captcha' ? 'username' : 'captcha',
         fieldsValue: fresh.fieldsValue,
         hasErrors: fresh.hasErrors,
         errorTips: fresh.errorTips,
         isPasswordShown: false,
         focusedIndex: null,
-        fieldsKey: state.fieldsKey + 1,
+        fieldsKey: store.get().fieldsKey + 1,
       });
     },
 
     async sendVerifyCode(): Promise<void> {
-      if (state.timeLeft !== 0) return;
+      if (store.get().timeLeft !== 0) return;
       const texts = deps.texts();
-      const [cellphone] = state.fieldsValue;
+      const [cellphone] = store.get().fieldsValue;
       if (cellphone === '') {
         setState({
-          hasErrors: replaced(state.hasErrors, 0, true),
-          errorTips: replaced(state.errorTips, 0, texts.LOGIN_TIP_ERROR_SIX),
+          hasErrors: replaced(store.get().hasErrors, 0, true),
+          errorTips: replaced(store.get().errorTips, 0, texts.LOGIN_TIP_ERROR_SIX),
         });
         return;
       }
-      if (state.sendBtnDisabled) return;
+      if (store.get().sendBtnDisabled) return;
       setState({ sendBtnDisabled: true });
       let isSent: boolean;
       try {
@@ -306,9 +302,9 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
 
     /** Checks the fields in order, then signs in with the current method. */
     async login(): Promise<void> {
-      if (state.isSigningIn || hasCompleted) return;
+      if (store.get().isSigningIn || hasCompleted) return;
       const texts = deps.texts();
-      const { loginMethod, fieldsValue, hasErrors } = state;
+      const { loginMethod, fieldsValue, hasErrors } = store.get();
       if (hasErrors.some(Boolean)) {
         deps.showAlert(texts.LOGIN_TIP_ERROR_ONE);
         return;

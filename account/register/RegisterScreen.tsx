@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import * as navigation from '@/shell/navigation/navigationService';
 import { globalStore } from '@/shell/state/globalStore';
-import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { createRegisterActions } from './registerActions';
 
 const actions = createRegisterActions({ back: navigation.back, navigate: navigation.navigateToTab });
 
 /** The route "Register": a placeholder with two ways back. */
 export function RegisterScreen() {
-  const texts = useGlobalStoreField(globalStore, 'languageData').user;
+  const texts = useTexts('user');
   return (
     <View style={styles.page} testID="register-screen">
       <Text style={styles.link} onPress={actions.returnToLogin} accessibilityRole="link">

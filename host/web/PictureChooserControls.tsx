@@ -5,6 +5,11 @@ import { simulator } from '@/host/web/simulator';
 import { PanelSection } from './PanelSection';
 import { useSimulatorState } from './useExternal';
 
+async function addToGallery(input: HTMLInputElement): Promise<void> {
+  for (const file of [...(input.files ?? [])]) simulator.addToGallery(await blobToDataUrl(file));
+  input.value = '';
+}
+
 /** The phone's photo library and camera chooser as the panel answers it: gallery pictures, or leaving. */
 export function PictureChooserControls() {
   const open = useSyncExternalStore(pictureChooser.subscribe, () => pictureChooser.current);
@@ -25,9 +30,8 @@ export function PictureChooserControls() {
         <input
           type="file"
           accept="image/*"
-          onChange={async (event) => {
-            for (const file of [...(event.target.files ?? [])]) simulator.addToGallery(await blobToDataUrl(file));
-            event.target.value = '';
+          onChange={(event) => {
+            addToGallery(event.target).catch(() => simulator.record('gallery', 'a file could not be read'));
           }}
         />
       </label>

@@ -18,7 +18,7 @@ export function UpdatePanel() {
           type="button"
           className="small"
           onClick={() =>
-            services.updates.checkUpdate().then(
+            void services.updates.checkUpdate().then(
               (result) => setPackageCheck(JSON.stringify(result)),
               () => simulator.record('update-check', 'the configuration could not be fetched'),
             )

@@ -1,5 +1,6 @@
 import { simulator } from '@/platform/browserHost';
 import type { GalleryPicture } from '@/platform/browserHost/types';
+import { createObservable } from '@/platform/observable';
 
 /** The phone's own chooser while it is up: the library, or the camera's capture. */
 export interface OpenChooser {
@@ -13,13 +14,7 @@ interface Answers {
   cancel(): void;
 }
 
-let current: { request: OpenChooser; answers: Answers } | null = null;
-const listeners = new Set<() => void>();
-
-function publish(next: typeof current): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
+const shown = createObservable<{ request: OpenChooser; answers: Answers } | null>(null);
 
 /**
  * The chooser that is open, for the simulator to answer as the user would:
@@ -27,23 +22,21 @@ function publish(next: typeof current): void {
  */
 export const pictureChooser = {
   get current(): OpenChooser | null {
-    return current?.request ?? null;
+    return shown.get()?.request ?? null;
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: (listener: () => void): (() => void) => shown.subscribe(listener),
   /** Shows a chooser; the returned function takes it down. One chooser at a time: a new one replaces the last. */
   open(request: OpenChooser, answers: Answers): () => void {
     const entry = { request, answers };
     simulator.record('picker', `${request.kind} open (up to ${request.imageCount})`);
-    publish(entry);
+    shown.set(entry);
     return () => {
-      if (current === entry) publish(null);
+      if (shown.get() === entry) shown.set(null);
     };
   },
   /** Picks gallery pictures by id, in the order given, or the first `count` of the gallery; no more than the chooser takes. */
   pick(selection: string[] | number): void {
+    const current = shown.get();
     if (!current) throw new Error('no picture chooser is open');
     const { gallery } = simulator.state;
     const chosen =
@@ -59,6 +52,7 @@ export const pictureChooser = {
     answers.pick(chosen.slice(0, request.imageCount));
   },
   cancel(): void {
+    const current = shown.get();
     if (!current) throw new Error('no picture chooser is open');
     simulator.record('picker', 'cancelled');
     current.answers.cancel();

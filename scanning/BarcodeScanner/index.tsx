@@ -9,6 +9,7 @@ import * as navigation from '@/shell/navigation/navigationService';
 import { isAndroid, isIOS } from '@/shell/platform';
 import { useServices } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { hasAndroidPermission } from '@/scanning/imagePickerService';
 import { CircledBackIcon, FlashIcon, PictureIcon } from './icons';
 import { createScannerLogic, type ScannerLogic } from './scannerLogic';
@@ -77,7 +78,7 @@ export function BarcodeScanner({ setModalVisible, ...previewProps }: BarcodeScan
     };
   }, [line]);
 
-  const texts = globalStore.state.languageData.common;
+  const texts = useTexts('common');
   const lineOffset = line.interpolate({ inputRange: [0, 1], outputRange: [-FRAME_SIZE, 0] });
   return (
     <View style={styles.screen} testID="barcode-scanner">

@@ -4,7 +4,7 @@ import { permissions } from '@/platform/permissions';
 import { sleep } from '@/shell/common';
 import { isAndroid } from '@/shell/platform';
 import { useServices } from '@/shell/services/ServicesContext';
-import { globalStore } from '@/shell/state/globalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { BottomSheet, type BottomSheetHandle } from '@/scanning/BottomSheet';
 import { createChooseImageFlow, type ChooseImageFlow, type PickRequest, type PickResult } from './chooseImageFlow';
 
@@ -20,7 +20,7 @@ export interface ChooseImageSheetProps {
 }
 
 function SheetRows({ flow }: { flow: ChooseImageFlow }) {
-  const texts = globalStore.state.languageData.common;
+  const texts = useTexts('common');
   return (
     <View testID="choose-image-rows">
       <Pressable style={styles.row} onPress={() => void flow.album()} accessibilityRole="button">

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backKey } from '@/platform/backHandler';
-import { globalStore } from '@/shell/state/globalStore';
+import { useTexts } from '@/shell/state/useTexts';
 
 export interface TwoButtonDialogProps {
   visible?: boolean;
@@ -40,7 +40,7 @@ export function TwoButtonDialog({
     });
   }, [visible, onClose]);
 
-  const texts = globalStore.state.languageData.common;
+  const texts = useTexts('common');
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

@@ -5,7 +5,7 @@ import { TwoButtonDialog } from '@/shell/components/TwoButtonDialog';
 import { push } from '@/shell/navigation/navigationService';
 import { useServices } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
-import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import type { Dispatch } from '@/shell/state/uiState';
 import { createConsentActions } from './consentActions';
 
@@ -16,7 +16,7 @@ export interface ConsentDialogProps {
 
 /** The privacy-consent dialog the root hosts over every page. */
 export function ConsentDialog({ visible, dispatch }: ConsentDialogProps) {
-  const texts = useGlobalStoreField(globalStore, 'languageData').common;
+  const texts = useTexts('common');
   const { storage } = useServices();
   const actions = useMemo(
     () =>

@@ -1,9 +1,15 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { globalStore } from '@/shell/state/globalStore';
 import { ErrorPage } from '@/shell/components/ErrorPage';
+import { useTexts } from '@/shell/state/useTexts';
 
 export interface ScreenErrorBoundaryProps {
   children: ReactNode;
+}
+
+/** A class has no hooks: the error page that follows the language lives in a function of its own. */
+function ScreenErrorPage({ onReload }: { onReload: () => void }) {
+  const texts = useTexts('common');
+  return <ErrorPage tip={texts.ERROR_PAGE_TIP} reloadText={texts.ERROR_PAGE_BUTTON_RELOAD_TEXT} onReload={onReload} />;
 }
 
 interface ScreenErrorBoundaryState {
@@ -22,13 +28,8 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
 
   override render() {
     if (!this.state.hasFailed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    const texts = globalStore.state.languageData.common;
     return (
-      <ErrorPage
-        tip={texts.ERROR_PAGE_TIP}
-        reloadText={texts.ERROR_PAGE_BUTTON_RELOAD_TEXT}
-        onReload={() => this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }))}
-      />
+      <ScreenErrorPage onReload={() => this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }))} />
     );
   }
 }

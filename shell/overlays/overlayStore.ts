@@ -3,6 +3,8 @@
  * (dialogs, sheets). It outlives the screens that open them.
  */
 
+import { createObservable } from '@/platform/observable';
+
 export type ToastPosition = 'top' | 'center' | 'bottom' | number;
 
 export interface ToastOptions {
@@ -98,43 +100,37 @@ export interface OverlayStore {
 }
 
 export function createOverlayStore(): OverlayStore {
-  let state: OverlayState = { toasts: [], overlays: [] };
+  const layer = createObservable<OverlayState>({ toasts: [], overlays: [] });
   let nextId = 1;
-  const listeners = new Set<() => void>();
-  const publish = (next: OverlayState) => {
-    state = next;
-    for (const listener of [...listeners]) listener();
-  };
   const store: OverlayStore = {
     get state() {
-      return state;
+      return layer.get();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: layer.subscribe,
     showToast(text, options = defaultToastProps) {
       const id = nextId++;
-      const toasts = [...state.toasts, { ...options, id, text }].slice(-MAX_TOASTS);
-      publish({ ...state, toasts });
+      layer.update((state) => ({ ...state, toasts: [...state.toasts, { ...options, id, text }].slice(-MAX_TOASTS) }));
       setTimeout(() => store.hideToast(id), options.duration);
       return id;
     },
     hideToast(id) {
+      const state = layer.get();
       if (state.toasts.some((toast) => toast.id === id)) {
-        publish({ ...state, toasts: state.toasts.filter((toast) => toast.id !== id) });
+        layer.set({ ...state, toasts: state.toasts.filter((toast) => toast.id !== id) });
       }
     },
     open(overlay) {
       const id = nextId++;
+      const state = layer.get();
       const sameKind = state.overlays.filter((open) => open.kind === overlay.kind).length;
       if (sameKind >= MAX_DIALOGS) return id;
-      publish({ ...state, overlays: [...state.overlays, { ...overlay, id }] });
+      layer.set({ ...state, overlays: [...state.overlays, { ...overlay, id }] });
       return id;
     },
     close(id) {
+      const state = layer.get();
       if (state.overlays.some((overlay) => overlay.id === id)) {
-        publish({ ...state, overlays: state.overlays.filter((overlay) => overlay.id !== id) });
+        layer.set({ ...state, overlays: state.overlays.filter((overlay) => overlay.id !== id) });
       }
     },
   };

@@ -1,27 +1,20 @@
 import { useEffect, useState } from 'react';
+import { createObservable } from '@/platform/observable';
 
 /** The longest the first page can hold back what waits for it, should it never finish loading. */
 const FIRST_PAGE_PATIENCE_MS = 3000;
 
-let isSettled = false;
-let isLoaded = false;
-const waiting = new Set<() => void>();
-const onLoaded = new Set<() => void>();
+const isSettled = createObservable(false);
+const isLoaded = createObservable(false);
 
 function settle(): void {
-  if (isSettled) return;
-  isSettled = true;
-  for (const resume of [...waiting]) resume();
-  waiting.clear();
+  if (!isSettled.get()) isSettled.set(true);
 }
 
 /** The first web page of the run has loaded (or failed to): work that waited for it may start. */
 export function markFirstPageLoaded(): void {
   settle();
-  if (isLoaded) return;
-  isLoaded = true;
-  for (const listener of [...onLoaded]) listener();
-  onLoaded.clear();
+  if (!isLoaded.get()) isLoaded.set(true);
 }
 
 /**
@@ -29,26 +22,28 @@ export function markFirstPageLoaded(): void {
  * the run has come that far. Running out of patience with a slow page does not count. Returns the unsubscription.
  */
 export function onFirstPageLoaded(listener: () => void): () => void {
-  if (isLoaded) {
+  if (isLoaded.get()) {
     listener();
     return () => undefined;
   }
-  onLoaded.add(listener);
-  return () => onLoaded.delete(listener);
+  const unsubscribe = isLoaded.subscribe(() => {
+    unsubscribe();
+    listener();
+  });
+  return unsubscribe;
 }
 
 /** False until the first web page has loaded; what only decorates the screen waits for it. */
 export function useFirstPageLoaded(): boolean {
-  const [isLoaded, setLoaded] = useState(isSettled);
+  const [isLoaded, setLoaded] = useState(isSettled.get);
   useEffect(() => {
-    if (isSettled) return undefined;
-    const resume = () => setLoaded(true);
-    waiting.add(resume);
+    if (isSettled.get()) return undefined;
+    const unsubscribe = isSettled.subscribe(() => setLoaded(true));
     const patience = setTimeout(settle, FIRST_PAGE_PATIENCE_MS);
     return () => {
-      waiting.delete(resume);
+      unsubscribe();
       clearTimeout(patience);
     };
   }, []);
-  return isLoaded || isSettled;
+  return isLoaded || isSettled.get();
 }

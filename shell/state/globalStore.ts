@@ -1,3 +1,4 @@
+import { createObservable } from '@/platform/observable';
 import type { TpnsRegisterInfo } from '@/sdk/operations';
 import type { H5Config } from '@/shell/config/types';
 import { selectLanguageData, type LanguageData } from '@/shell/i18n';
@@ -33,24 +34,19 @@ export interface GlobalStore {
 }
 
 export function createGlobalStore(initial: GlobalStoreFields): GlobalStore {
-  let state: Readonly<GlobalStoreFields> = initial;
-  const listeners = new Set<() => void>();
+  const store = createObservable<Readonly<GlobalStoreFields>>(initial);
   return {
     get state() {
-      return state;
+      return store.get();
     },
     setValue(fields) {
-      const next = { ...state };
+      const next = { ...store.get() };
       for (const [name, value] of Object.entries(fields)) {
         (next as Record<string, unknown>)[name] = value;
       }
-      state = next;
-      for (const listener of [...listeners]) listener();
+      store.set(next);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
   };
 }
 

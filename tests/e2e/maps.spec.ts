@@ -86,6 +86,26 @@ test.describe('the chooser a page opens', () => {
     expect(shell.problems).toEqual([]);
   });
 
+  test('a language the page switches to while it is open renames its header and Cancel, not its apps', async ({
+    shell,
+  }) => {
+    const probe = await shell.openProbes();
+    await installMapApps(shell, ['baidu-maps']);
+    await probe.send({ modelName: 'linkLocation', options: PLACE });
+    const popup = shell.page.getByTestId('map-popup');
+    const cancel = popup.getByTestId('map-popup-cancel');
+    await expect(popup.getByTestId(/^map-popup-app-/)).toHaveText(['谷歌地图', '百度地图']);
+    await expect(popup).toContainText('打开地图');
+    await expect(cancel).toHaveText('取消');
+
+    await probe.send({ modelName: 'updateLanguage', language: 'en' });
+    await expect(popup).toContainText('Open the map');
+    await expect(cancel).toHaveText('cancel');
+    // The applications' titles are fixed when the sheet is made.
+    await expect(popup.getByTestId(/^map-popup-app-/)).toHaveText(['谷歌地图', '百度地图']);
+    expect(shell.problems).toEqual([]);
+  });
+
   test('a foreign key in its white list keeps it busy, and Cancel still closes it', async ({ shell }) => {
     const probe = await shell.openProbes();
     await installMapApps(shell, ['baidu-maps']);

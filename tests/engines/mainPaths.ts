@@ -33,7 +33,7 @@ interface Reply {
  * a stacked page, the back key inside a page, the login screen. Each step starts where the last ended.
  */
 export function describeMainPaths(engine: string, start: () => Promise<EngineDriver>): void {
-  describe(`the shell's main paths in ${engine}`, { timeout: 100_000 }, () => {
+  void describe(`the shell's main paths in ${engine}`, { timeout: 100_000 }, () => {
     let server: DemoServer | undefined;
     let browser: EngineDriver;
     let pagesUrl = '';
@@ -102,7 +102,7 @@ export function describeMainPaths(engine: string, start: () => Promise<EngineDri
       await server?.close();
     });
 
-    it('shows the tabs and switches between them', async () => {
+    void it('shows the tabs and switches between them', async () => {
       await waitFor('the tab bar', () => isShown('[data-testid="tab-item-device"]'));
       await waitFor('the probe page marked by the shell', () =>
         browser.runInFrame<boolean>(PROBE, '() => window.rnWebviewAppShell === true'),
@@ -128,7 +128,7 @@ export function describeMainPaths(engine: string, start: () => Promise<EngineDri
       );
     });
 
-    it('answers a bridge call', async () => {
+    void it('answers a bridge call', async () => {
       await send({ modelName: 'storage', functionId: 'set', type: 'set', data: { key: 'engine', value: engine } });
       assert.equal((await replyTo('set')).status, 0);
       await send({ modelName: 'storage', functionId: 'get', type: 'get', data: { key: 'engine' } });
@@ -136,7 +136,7 @@ export function describeMainPaths(engine: string, start: () => Promise<EngineDri
       assert.deepEqual([reply.modelName, reply.status, reply.data?.data], ['storage', 0, engine]);
     });
 
-    it('stacks a page over the tabs and closes it with the header', async () => {
+    void it('stacks a page over the tabs and closes it with the header', async () => {
       await send({ modelName: 'openWindow', url: `${pagesUrl}/h5/alarm.html`, isShowHeader: true, headerTitle: 'Al' });
       await frameShows('iframe[src*="alarm.html"]', 'h1', 'Alarms');
       await waitFor('the stacked page in front', () => isShown('iframe[src*="alarm.html"]'));
@@ -152,7 +152,7 @@ export function describeMainPaths(engine: string, start: () => Promise<EngineDri
       );
     });
 
-    it('steps back inside a page with the back key, across its documents, then closes the page', async () => {
+    void it('steps back inside a page with the back key, across its documents, then closes the page', async () => {
       await send({ modelName: 'openWindow', url: `${pagesUrl}/h5/login.html` });
       await frameShows(LOGIN_PAGE, 'h1', 'Sign in');
       // A page takes the back key once it listens, as it does the network: the root, both tabs, this page.
@@ -184,7 +184,7 @@ export function describeMainPaths(engine: string, start: () => Promise<EngineDri
       assert.equal(await simulator('state().exited'), false);
     });
 
-    it('signs in on the login screen and answers the page that asked', async () => {
+    void it('signs in on the login screen and answers the page that asked', async () => {
       await send({ modelName: 'useBuiltInLogin', functionId: 'login' });
       await waitFor('the login screen', () => isShown('[data-testid="login-screen"]'));
       await browser.type('[data-testid="login-field-0"]', 'demo');
@@ -199,7 +199,7 @@ export function describeMainPaths(engine: string, start: () => Promise<EngineDri
       );
     });
 
-    it('left the host page free of errors', async () => {
+    void it('left the host page free of errors', async () => {
       assert.deepEqual(await browser.run('() => window.__engineProblems'), []);
     });
   });

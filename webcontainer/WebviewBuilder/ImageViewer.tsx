@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useServices, type AppServices } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
+import { useTexts } from '@/shell/state/useTexts';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -153,7 +154,7 @@ export function ImageViewer({ images, index: startIndex, onClose }: ImageViewerP
   useEffect(() => () => gestures.dispose(), [gestures]);
 
   const shown = images[index];
-  const texts = globalStore.state.languageData.common;
+  const texts = useTexts('common');
   return (
     <View style={styles.viewer} testID="image-viewer">
       <View style={styles.stage} {...gestures.panHandlers} testID="image-viewer-stage">

@@ -14,7 +14,7 @@ import { isAndroid } from '@/shell/platform';
 import { useServices } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
-import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { goBackOperation } from '@/webcontainer/bridge/handlers/navigation';
 import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { assembleInjectedJS } from '@/webcontainer/injectedScript';
@@ -76,7 +76,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const routeName = route?.name ?? 'WebviewBuilder';
   const { events: eventBus, storage } = useServices();
   const { dispatch } = useStores();
-  const languageData = useGlobalStoreField(globalStore, 'languageData');
+  const texts = useTexts('common');
   const insets = useSafeAreaInsets();
   const isFocused = useIsInFront();
 
@@ -176,8 +176,8 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
             onError={() => undefined}
             renderError={() => (
               <ErrorPage
-                tip={languageData.common.ERROR_PAGE_TIP}
-                reloadText={languageData.common.ERROR_PAGE_BUTTON_RELOAD_TEXT}
+                tip={texts.ERROR_PAGE_TIP}
+                reloadText={texts.ERROR_PAGE_BUTTON_RELOAD_TEXT}
                 onReload={() => webView.current?.reload()}
               />
             )}
@@ -190,7 +190,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
         </View>
       ) : (
         <View style={styles.loading} testID="webview-loading">
-          <Text>{languageData.common.TIP_LOADING}</Text>
+          <Text>{texts.TIP_LOADING}</Text>
         </View>
       )}
       {isWebViewShown && isScannerShown ? <ScannerOverlay isInFront={isFocused} onClose={closeScanner} /> : null}

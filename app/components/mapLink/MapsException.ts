@@ -4,7 +4,3 @@ export class MapsException {
 
   constructor(readonly message: string) {}
 }
-
-export function isMapsException(error: unknown): error is MapsException {
-  return error instanceof MapsException;
-}

@@ -17,7 +17,7 @@ import {
 import { animation } from '@/platform/animation';
 import { backKey } from '@/platform/backHandler';
 import { useServices } from '@/shell/services/ServicesContext';
-import { globalStore } from '@/shell/state/globalStore';
+import { useTexts } from '@/shell/state/useTexts';
 import { generateTitles, titleText } from './catalogue';
 import { icons } from './icons';
 import type { PrefixKey } from './prefixes';
@@ -78,7 +78,9 @@ export function Popup({
 }: PopupProps) {
   const { maps: loadMapLink } = useServices();
   const [request] = useState(() => ({ options, appsWhiteList }));
-  const [titles] = useState(() => generateTitles(globalStore.state.languageData.common, appTitles));
+  const texts = useTexts('common');
+  // Fixed when the sheet is created: a language switched meanwhile does not rename the applications.
+  const [titles] = useState(() => generateTitles(texts, appTitles));
   const [apps, setApps] = useState<PrefixKey[]>([]);
   const [loading, setLoading] = useState(true);
   const [isVisible, setIsVisible] = useState(true);
@@ -122,7 +124,6 @@ export function Popup({
   };
 
   if (!isVisible) return null;
-  const texts = globalStore.state.languageData.common;
   const title = optionText(request.options, 'dialogTitle') ?? texts.TIP_OPEN_MAP_TITLE;
   const subtitle = optionText(request.options, 'dialogMessage');
   const header = customHeader ?? (

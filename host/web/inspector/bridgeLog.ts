@@ -1,5 +1,5 @@
 import { maskSecrets, maskText } from './masking';
-import type { Diagnostics, DropReason, InspectedPage } from '@/platform/diagnostics/types';
+import type { Diagnostics, DropReason } from '@/platform/diagnostics/types';
 import { operationTraits } from '@/sdk/operations';
 
 /** How a message ended, as the inspector tells it. */
@@ -350,6 +350,3 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     },
   };
 }
-
-export type BridgeLog = ReturnType<typeof createBridgeLog>;
-export type { InspectedPage };

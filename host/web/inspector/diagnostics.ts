@@ -1,6 +1,7 @@
 import { simulator } from '@/host/web/simulator';
 import { createBridgeLog } from './bridgeLog';
 import type { ConfigLoadReport, Diagnostics } from '@/platform/diagnostics/types';
+import { createObservable } from '@/platform/observable';
 
 let trustedOriginsSetting = '';
 
@@ -16,21 +17,12 @@ export function setTrustedOriginsSetting(value: string): void {
   trustedOriginsSetting = value;
 }
 
-let configReport: ConfigLoadReport | null = null;
-const configListeners = new Set<() => void>();
-
-function setConfigReport(report: ConfigLoadReport): void {
-  configReport = report;
-  for (const listener of [...configListeners]) listener();
-}
+const configReport = createObservable<ConfigLoadReport | null>(null);
 
 /** What the last configuration request did. */
 export const configLoads = {
-  current: (): ConfigLoadReport | null => configReport,
-  subscribe(listener: () => void): () => void {
-    configListeners.add(listener);
-    return () => configListeners.delete(listener);
-  },
+  current: configReport.get,
+  subscribe: configReport.subscribe,
 };
 
 /**
@@ -41,8 +33,8 @@ function tellCorsApart(report: ConfigLoadReport): void {
   if (report.state !== 'failed' || report.problem !== 'network' || !simulator.state.online) return;
   void fetch(report.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
     () => {
-      if (configReport !== report) return;
-      setConfigReport({
+      if (configReport.get() !== report) return;
+      configReport.set({
         ...report,
         problem: 'cors',
         detail: `CORS error: the server answered without allowing this origin (${globalThis.location?.origin ?? ''}): no Access-Control-Allow-Origin header`,
@@ -70,7 +62,7 @@ export const diagnostics: Diagnostics = {
   dispatched: recorder.dispatched,
   replied: recorder.replied,
   configLoad(report) {
-    setConfigReport(report);
+    configReport.set(report);
     tellCorsApart(report);
   },
 };

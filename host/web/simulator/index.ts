@@ -7,6 +7,7 @@
  * restart of the shell (a page reload) keeps the simulated phone as it was.
  */
 import type { GalleryPicture, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
+import { createObservable } from '@/platform/observable';
 
 export type {
   GalleryPicture,
@@ -102,26 +103,24 @@ function queryOverrides(): Partial<SimulatorState> {
 }
 
 class Simulator {
-  state: SimulatorState;
-  private listeners = new Set<Listener>();
+  private readonly store = createObservable(sanitize({ ...readPersisted(), ...queryOverrides() }));
 
-  constructor() {
-    this.state = sanitize({ ...readPersisted(), ...queryOverrides() });
+  get state(): SimulatorState {
+    return this.store.get();
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   update(patch: Partial<SimulatorState>): void {
-    this.state = { ...this.state, ...patch };
+    const next = { ...this.state, ...patch };
     try {
-      globalThis.sessionStorage?.setItem(STORAGE_KEY, JSON.stringify(this.state));
+      globalThis.sessionStorage?.setItem(STORAGE_KEY, JSON.stringify(next));
     } catch {
       // A full or disabled sessionStorage only costs the persistence.
     }
-    for (const listener of [...this.listeners]) listener(this.state);
+    this.store.set(next);
   }
 
   /** Puts a picture into the gallery; answers the phone's reference to it. */

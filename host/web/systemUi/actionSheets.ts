@@ -4,43 +4,32 @@
  */
 
 import type { SystemActionSheet } from '@/platform/browserHost/types';
-
-export type { SystemActionSheet } from '@/platform/browserHost/types';
-
-type Listener = (sheets: readonly SystemActionSheet[]) => void;
+import { createObservable } from '@/platform/observable';
 
 let nextId = 1;
-let sheets: readonly SystemActionSheet[] = [];
-const listeners = new Set<Listener>();
-
-function publish(next: readonly SystemActionSheet[]): void {
-  sheets = next;
-  for (const listener of [...listeners]) listener(sheets);
-}
+const sheets = createObservable<readonly SystemActionSheet[]>([]);
 
 export const actionSheets = {
   get state(): readonly SystemActionSheet[] {
-    return sheets;
+    return sheets.get();
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: sheets.subscribe,
   show(sheet: Omit<SystemActionSheet, 'id'>): number {
     const id = nextId++;
-    publish([...sheets, { ...sheet, id }]);
+    sheets.update((shown) => [...shown, { ...sheet, id }]);
     return id;
   },
   /** Closes the sheet and answers the option pressed. */
   press(id: number, index: number): void {
-    const sheet = sheets.find((item) => item.id === id);
+    const shown = sheets.get();
+    const sheet = shown.find((item) => item.id === id);
     if (!sheet) return;
-    publish(sheets.filter((item) => item.id !== id));
+    sheets.set(shown.filter((item) => item.id !== id));
     sheet.onPressed(index);
   },
   /** A tap beside the sheet: it answers its cancel option, and without one stays. */
   dismiss(id: number): void {
-    const sheet = sheets.find((item) => item.id === id);
+    const sheet = sheets.get().find((item) => item.id === id);
     if (sheet?.cancelButtonIndex !== undefined) actionSheets.press(id, sheet.cancelButtonIndex);
   },
 };

@@ -5,47 +5,40 @@
  */
 
 import type { SystemAlert } from '@/platform/browserHost/types';
-
-export type { SystemAlert, SystemAlertButton } from '@/platform/browserHost/types';
+import { createObservable } from '@/platform/observable';
 
 export interface SystemUiState {
   alerts: readonly SystemAlert[];
   isLaunchScreenVisible: boolean;
 }
 
-type Listener = (state: SystemUiState) => void;
-
 let nextId = 1;
-let state: SystemUiState = { alerts: [], isLaunchScreenVisible: true };
-const listeners = new Set<Listener>();
+const store = createObservable<SystemUiState>({ alerts: [], isLaunchScreenVisible: true });
 
 function publish(patch: Partial<SystemUiState>): void {
-  state = { ...state, ...patch };
-  for (const listener of [...listeners]) listener(state);
+  store.update((state) => ({ ...state, ...patch }));
 }
 
 export const systemUi = {
   get state(): SystemUiState {
-    return state;
+    return store.get();
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: store.subscribe,
   showAlert(alert: Omit<SystemAlert, 'id'>): number {
     const id = nextId++;
-    publish({ alerts: [...state.alerts, { ...alert, id }] });
+    publish({ alerts: [...store.get().alerts, { ...alert, id }] });
     return id;
   },
   /** Closes the alert; `buttonIndex` names the button pressed, none for a dismissal. */
   closeAlert(id: number, buttonIndex?: number): void {
-    const alert = state.alerts.find((item) => item.id === id);
+    const { alerts } = store.get();
+    const alert = alerts.find((item) => item.id === id);
     if (!alert) return;
-    publish({ alerts: state.alerts.filter((item) => item.id !== id) });
+    publish({ alerts: alerts.filter((item) => item.id !== id) });
     if (buttonIndex === undefined) alert.onDismiss?.();
     else alert.buttons[buttonIndex]?.onPress?.();
   },
   hideLaunchScreen(): void {
-    if (state.isLaunchScreenVisible) publish({ isLaunchScreenVisible: false });
+    if (store.get().isLaunchScreenVisible) publish({ isLaunchScreenVisible: false });
   },
 };
