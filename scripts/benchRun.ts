@@ -166,6 +166,8 @@ try {
   }
 
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The raw side's echo is the bench's own, never the shipped host's.
+  await page.addInitScript({ path: path.join(benchDir, 'rawEcho.js') });
   await page.goto(`${server.url}/?frame=0`);
   const frame = await frameOf(page, '/h5/bench.html');
   const isIsolated = await frame.evaluate(() => window.crossOriginIsolated);
