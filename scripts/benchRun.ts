@@ -120,6 +120,8 @@ await buildBareApp();
 const server = await startShellServer({
   webDir,
   isCrossOriginIsolated: true,
+  // The bench page shares the shell's origin, as the reference pages do.
+  pagesOnShellOrigin: true,
   staticDirs: { '/__bench/plain': benchDir, [BARE_BASE.slice(0, -1)]: bareDir },
 });
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
