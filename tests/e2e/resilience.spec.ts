@@ -49,8 +49,14 @@ test.describe('pages that send what they should not', () => {
     await probe.send({ modelName: 'openWindow', url: ' ' });
     await probe.goto(`${demo.url}/?frame=0`);
     // Both web views now show the shell's own page: each says so, and starts nothing below it.
+    // A frame between two documents has no address for a moment: it counts once it has one.
     const nestedShells = () =>
-      shell.page.frames().filter((frame) => frame !== shell.page.mainFrame() && new URL(frame.url()).pathname === '/');
+      shell.page
+        .frames()
+        .filter(
+          (frame) =>
+            frame !== shell.page.mainFrame() && URL.canParse(frame.url()) && new URL(frame.url()).pathname === '/',
+        );
     const notices = async () =>
       Promise.all(nestedShells().map((frame) => frame.evaluate(() => document.body.textContent).catch(() => '')));
     await expect
