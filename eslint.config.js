@@ -177,7 +177,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['demo/h5/**/*.js', 'sdk/**/*.ts'],
+    files: ['demo/h5/**/*.js', 'scripts/bench/**/*.js', 'sdk/**/*.ts'],
     languageOptions: { globals: globals.browser },
   },
 );

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import express, { type Request, type Response } from 'express';
 import forge from 'node-forge';
+import { createSmsCodes } from './smsCodes';
 
 /**
  * The demo platform's account service: a key pair made at start, the public
@@ -45,7 +46,6 @@ export interface DemoSms {
 }
 
 const BASE = '/open-api/account-manage/v1';
-const SMS_LIFETIME_MS = 5 * 60_000;
 const OUTBOX_LIMIT = 100;
 const REDACTED = '[redacted]';
 
@@ -76,7 +76,10 @@ export function createDemoAccountService(options: DemoAccountOptions): express.R
   const forgeKey = forge.pki.privateKeyFromPem(privateKey.export({ type: 'pkcs1', format: 'pem' }).toString());
 
   let switches = defaultSwitches();
-  let codes = new Map<string, { code: string; expires: number }>();
+  const codes = createSmsCodes({
+    now: () => Date.now(),
+    makeCode: () => String(crypto.randomInt(0, 1_000_000)).padStart(6, '0'),
+  });
   let outbox: DemoSms[] = [];
   let smsSeq = 0;
   const listeners = new Set<Response>();
@@ -193,9 +196,16 @@ export function createDemoAccountService(options: DemoAccountOptions): express.R
       res.status(400).json({ code: 400, message: 'invalid mobile number' });
       return;
     }
-    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(cellphone, { code, expires: Date.now() + SMS_LIFETIME_MS });
-    deliver(cellphone, code);
+    const outcome = codes.send(cellphone);
+    if (!outcome.sent) {
+      const seconds = Math.ceil(outcome.retryAfterMs / 1000);
+      res
+        .status(429)
+        .set('Retry-After', String(seconds))
+        .json({ code: 429, message: outcome.reason === 'too-soon' ? 'sent already, wait' : 'too many codes' });
+      return;
+    }
+    deliver(cellphone, outcome.code);
     res.json({ code: 0, message: 'sent' });
   });
 
@@ -203,11 +213,8 @@ export function createDemoAccountService(options: DemoAccountOptions): express.R
     const body = req.body as Record<string, unknown>;
     answerSignIn(res, () => {
       const cellphone = text(body.cellphone);
-      const sent = cellphone === undefined ? undefined : codes.get(cellphone);
-      if (!isOwnClient(body) || !sent || sent.expires < Date.now() || body.code !== sent.code) return null;
-      // A code signs in once.
-      codes.delete(cellphone!);
-      return cellphone!;
+      if (!isOwnClient(body) || cellphone === undefined) return null;
+      return codes.check(cellphone, body.code) === 'accepted' ? cellphone : null;
     });
   });
 
@@ -245,7 +252,7 @@ export function createDemoAccountService(options: DemoAccountOptions): express.R
   // Joins the demo's reset; the platform's own reset answers after it.
   router.post('/__demo/reset', (_req, _res, next) => {
     switches = defaultSwitches();
-    codes = new Map();
+    codes.reset();
     outbox = [];
     next();
   });

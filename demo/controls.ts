@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import express, { type RequestHandler } from 'express';
 
 export interface LoggedRequest {
@@ -6,6 +7,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   url: string;
+  /** Credentials (Authorization, Cookie) as fingerprints: see `maskedAuthorization`. */
   headers: Record<string, string | string[] | undefined>;
   /** The client gave up before an answer was sent (a time-out, for one). */
   aborted: boolean;
@@ -30,6 +32,49 @@ export interface RequestLog {
 
 const REQUEST_LOG_LIMIT = 2000;
 
+/** A secret as the log shows it: a fingerprint that tells two apart and gives neither away. */
+function fingerprint(secret: string): string {
+  return `[sha256 ${crypto.createHash('sha256').update(secret).digest('hex').slice(0, 12)}]`;
+}
+
+/**
+ * An Authorization value as the request log keeps it: the scheme, and a fingerprint of the credentials in place
+ * of them, so that a test can still tell which token was sent.
+ */
+export function maskedAuthorization(value: string): string {
+  const scheme = /^([A-Za-z][\w!#$%&'*+.^`|~-]*)\s+(.+)$/.exec(value);
+  return scheme ? `${scheme[1]} ${fingerprint(scheme[2]!)}` : fingerprint(value);
+}
+
+/** A Cookie header with every value a fingerprint: the session's tokens travel there too. */
+function maskedCookies(value: string): string {
+  return value
+    .split(';')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      return at === -1 ? pair : `${pair.slice(0, at + 1)}${fingerprint(pair.slice(at + 1).trim())}`;
+    })
+    .join(';');
+}
+
+const MASKED_HEADERS: Record<string, (value: string) => string> = {
+  authorization: maskedAuthorization,
+  'proxy-authorization': maskedAuthorization,
+  cookie: maskedCookies,
+  'x-api-key': fingerprint,
+};
+
+/** The headers as the log keeps them: credentials masked. */
+export function loggedHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
+  const kept: LoggedRequest['headers'] = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const mask = MASKED_HEADERS[name.toLowerCase()];
+    kept[name] =
+      mask === undefined || value === undefined ? value : Array.isArray(value) ? value.map(mask) : mask(value);
+  }
+  return kept;
+}
+
 export function createRequestLog(): RequestLog {
   let requests: LoggedRequest[] = [];
   let seq = 0;
@@ -46,7 +91,7 @@ export function createRequestLog(): RequestLog {
           method: req.method,
           path: req.path,
           url: req.originalUrl,
-          headers: { ...req.headers },
+          headers: loggedHeaders(req.headers),
           aborted: false,
         };
         res.on('close', () => {

@@ -1,4 +1,4 @@
-import express from 'express';
+import express, { type Request } from 'express';
 import { encodeRgbPng } from '../scripts/png.mjs';
 
 /** The picture the native demo page downloads into the gallery. */
@@ -23,8 +23,11 @@ function drawSamplePicture(width = 160, height = 120): Buffer {
   });
 }
 
-/** The demo platform's part for the shell's native pages: the demo page's sample picture and preview configurations. */
-export function createNativePageRoutes() {
+/**
+ * The demo platform's part for the shell's native pages: the demo page's sample picture and preview
+ * configurations, whose pages are the demo's, where `pagesOrigin` says they are.
+ */
+export function createNativePageRoutes(pagesOrigin: (req: Request) => string) {
   const picture = drawSamplePicture();
   const router = express.Router();
   router.get(SAMPLE_PICTURE_PATH, (_req, res) => {
@@ -37,6 +40,7 @@ export function createNativePageRoutes() {
       return;
     }
     const origin = `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
+    const pages = pagesOrigin(req);
     const page = `app-${appId}`;
     const titles = { [page]: `App ${appId}`, Home: 'Home' };
     res.set('Cache-Control', 'no-store').json({
@@ -44,7 +48,7 @@ export function createNativePageRoutes() {
       openApiUrl: `${origin}/open-api`,
       i18n: { en: { tabBar: titles }, zh: { tabBar: titles } },
       tabBar: [
-        { title: page, componentName: page, h5Url: `${origin}/h5/device.html` },
+        { title: page, componentName: page, h5Url: `${pages}/h5/device.html` },
         { title: 'Home', componentName: 'Home' },
       ],
     });

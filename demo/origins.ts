@@ -10,7 +10,8 @@ export interface OriginPorts {
   /**
    * Serve the H5 pages from an origin of their own on this port (0: any free one), as the platform's are:
    * the configuration's page addresses and the default H5 address point there, and the pages get the shim
-   * from the shell's origin. Without it the pages share the shell's origin.
+   * from the shell's origin. Without it the configuration names the shell's origin for them, which serves them
+   * only when asked to (`pagesOnShellOrigin`).
    */
   pagesPort?: number;
   /**

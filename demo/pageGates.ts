@@ -1,6 +1,6 @@
 import express from 'express';
 import type { DemoSwitches } from './controls';
-import { siteOf, tagsFor, withTags } from './pages';
+import { sendDemoPage, siteOf, tagsFor } from './pages';
 
 interface PageGate {
   status?: number;
@@ -51,13 +51,9 @@ export function createPageGates(shellPort: () => number): DemoSwitches & { route
     }
     const answer = () => {
       if (gate.status === undefined) return next();
-      const page = `<h1>${gate.status}</h1>`;
       // A page of another origin tells the shell its status itself, through the shim.
-      const tags = siteOf(res) === 'pages' ? tagsFor(req, res, shellPort) : null;
-      res
-        .status(gate.status)
-        .type('html')
-        .send(tags ? withTags(page, tags) : page);
+      const tags = siteOf(res) === 'pages' ? (tagsFor(req, res, shellPort) ?? '') : '';
+      sendDemoPage(req, res, `<h1>${gate.status}</h1>`, shellPort, { status: gate.status, tags });
     };
     if (gate.held) gate.held.push(answer);
     else answer();

@@ -4,12 +4,13 @@ import express, { type Request, type RequestHandler } from 'express';
 import { createDemoAccountService } from './account';
 import { createApiRoutes } from './api';
 import { createDemoConfig } from './config';
+import { controlGuard } from './controlGuard';
 import { createControlRoutes, createRequestLog } from './controls';
 import { createNativePageRoutes } from './nativePages';
 import { createOtaRoutes } from './ota';
 import { createPageGates } from './pageGates';
 import { listenOnOrigins, type OriginPorts } from './origins';
-import { notFound, originOf, sendPage, siteOf } from './pages';
+import { notFound, originOf, pagesOnSite, sendPage, siteOf } from './pages';
 import { createPushRoutes } from './push';
 import { createReachability } from './reachability';
 
@@ -32,6 +33,11 @@ export interface DemoServerOptions extends OriginPorts {
    * clock of microseconds: for the benchmark.
    */
   isCrossOriginIsolated?: boolean;
+  /**
+   * Also serve the H5 pages (`/h5/`) on the shell's own origin, where they share the shell's storage: for the
+   * fuzz and the benchmark, which frame pages of the shell's origin. Off unless asked for.
+   */
+  pagesOnShellOrigin?: boolean;
   /** Further folders to serve as they are, by path prefix (the benchmark's reference pages). */
   staticDirs?: Record<string, string>;
   /** What the shell's origin serves after the platform's routes: the browser host. */
@@ -78,6 +84,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   for (const [prefix, dir] of Object.entries(options.staticDirs ?? {})) {
     app.use(prefix, express.static(dir, { etag: false }));
   }
+  // Before every part that mounts controls of its own under /__demo.
+  app.use('/__demo', controlGuard(options.host));
   app.use(requestLog.record);
   app.get('/favicon.ico', (_req, res) => {
     res.status(204).end();
@@ -88,9 +96,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   app.use(createDemoAccountService({ clientSecret, padding: options.shellSettings?.rsaPadding }));
   app.use(createPushRoutes(options.shellSettings));
   app.use(createOtaRoutes(options.shellSettings));
-  app.use(createNativePageRoutes());
+  app.use(createNativePageRoutes((req) => origins.pagesOriginOf(req) ?? originOf(req)));
   // After the services' own controls, which join the reset.
   app.use('/__demo', createControlRoutes(requestLog, [config, pageGates, reachability]));
+  app.use('/h5', pagesOnSite(options.pagesOnShellOrigin === true));
   app.use(pageGates.routes);
   app.use('/h5', sendPage(path.join(demoDir, 'h5'), shellPort));
   app.use('/h5', express.static(path.join(demoDir, 'h5'), { etag: false, maxAge: 0 }));

@@ -120,6 +120,8 @@ await buildBareApp();
 const server = await startShellServer({
   webDir,
   isCrossOriginIsolated: true,
+  // The bench page shares the shell's origin, as the reference pages do.
+  pagesOnShellOrigin: true,
   staticDirs: { '/__bench/plain': benchDir, [BARE_BASE.slice(0, -1)]: bareDir },
 });
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
@@ -166,6 +168,8 @@ try {
   }
 
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The raw side's echo is the bench's own, never the shipped host's.
+  await page.addInitScript({ path: path.join(benchDir, 'rawEcho.js') });
   await page.goto(`${server.url}/?frame=0`);
   const frame = await frameOf(page, '/h5/bench.html');
   const isIsolated = await frame.evaluate(() => window.crossOriginIsolated);

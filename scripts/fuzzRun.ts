@@ -12,7 +12,8 @@ import { CHROMIUM_ARGS } from './lib.mjs';
 const messages = Number(process.env.FUZZ_MESSAGES ?? 10_000);
 const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
 
-const server = await startShellServer({ webDir: path.join(projectDir, 'dist/web') });
+// The fuzz's pages share the shell's origin, where a page can do the most.
+const server = await startShellServer({ webDir: path.join(projectDir, 'dist/web'), pagesOnShellOrigin: true });
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-fuzz-'));
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH,

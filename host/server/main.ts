@@ -13,6 +13,8 @@ const server = await startShellServer({
   port,
   // The H5 pages on an origin of their own, as the platform's are.
   pagesPort: portOf(process.env.SHELL_PAGES_PORT, port === 0 ? 0 : port + 1),
+  // Pages on the shell's origin share its storage: only when asked for.
+  pagesOnShellOrigin: process.env.DEMO_PAGES_ON_SHELL_ORIGIN === 'true',
   host: process.env.SHELL_HOST ?? '127.0.0.1',
   webDir: process.env.SHELL_WEB_DIR ? path.resolve(process.env.SHELL_WEB_DIR) : path.join(projectDir, 'dist/web'),
   shellSettings: buildSettingsFromEnv(process.env),

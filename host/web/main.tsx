@@ -42,20 +42,6 @@ function startHost(): void {
     AppRegistry.runApplication(appInfo.name, { rootTag: element });
   }
 
-  // The benchmark's raw round trip: an echo for pages framed by the host, carrying as many characters as asked.
-  const benchPayloads = new Map<number, string>();
-  window.addEventListener('message', (event) => {
-    // Every message of the page passes here: the bridge's own leave at the first look.
-    const ping = event.data as { __orvaneBenchPing?: unknown; size?: unknown } | null;
-    if (ping?.__orvaneBenchPing === undefined || !event.source || event.origin === 'null') return;
-    const size = typeof ping.size === 'number' && ping.size > 0 && ping.size <= 1 << 24 ? ping.size : 0;
-    if (!benchPayloads.has(size)) benchPayloads.set(size, 'x'.repeat(size));
-    (event.source as Window).postMessage(
-      { __orvaneBenchPong: ping.__orvaneBenchPing, data: benchPayloads.get(size) },
-      { targetOrigin: event.origin },
-    );
-  });
-
   // A back key nobody consumed: the navigator steps back, or the app leaves, as on Android.
   setUnhandledBackAction(() => (canGoBack() ? back() : appLifecycle.exit()));
 

@@ -11,6 +11,7 @@ const RECORD = {
   path: '/',
   version: '1',
   expiration: '2030-01-08T10:00:00.000Z',
+  sameSite: 'Lax',
 } as const;
 
 onIos('the iOS cookie store', () => {

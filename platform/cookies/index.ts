@@ -28,10 +28,10 @@ export const cookieStore: CookieStore = {
     const name = line.split('=')[0] ?? '';
     return setForHost(hostnameOf(url), name, line);
   },
-  async set(domain, { name, value, path, expiration, secure }) {
+  async set(domain, { name, value, path, expiration, sameSite, secure }) {
     const expires = new Date(expiration);
     if (Number.isNaN(expires.getTime())) throw new RangeError('the cookie has no valid expiration');
-    const line = `${name}=${value}; path=${path}; expires=${expires.toUTCString()}${secure ? '; Secure' : ''}`;
+    const line = `${name}=${value}; path=${path}; expires=${expires.toUTCString()}; SameSite=${sameSite}${secure ? '; Secure' : ''}`;
     return setForHost(hostnameOf(domain), name, line);
   },
   async clearAll() {

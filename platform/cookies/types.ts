@@ -6,6 +6,8 @@ export interface CookieRecord {
   version: '1';
   /** ISO 8601 text. */
   expiration: string;
+  /** Sent with the host's own pages and top-level links into them only. */
+  sameSite: 'Lax';
   /** Sent over https only. */
   secure?: boolean;
 }

@@ -1,6 +1,6 @@
 import { runFuzz } from '../fuzz/harness';
 import { createFuzzTarget } from '../fuzz/target';
-import { expect, test } from './fixtures';
+import { expect, startOwnDemo, test } from './fixtures';
 
 test.describe('fault runs', () => {
   test('50 network flaps: one configuration load per regain, and no listener left behind', async ({ shell, demo }) => {
@@ -51,22 +51,24 @@ test.describe('fault runs', () => {
 });
 
 test.describe('fuzz', () => {
-  test('a short run of hostile bridge traffic: no crash, error, alert, damage or wrong answer', async ({
-    page,
-    demo,
-  }) => {
+  test('a short run of hostile bridge traffic: no crash, error, alert, damage or wrong answer', async ({ page }) => {
     test.setTimeout(300_000);
-    await demo.reset();
-    const figures = await runFuzz(createFuzzTarget(page, demo.url), {
-      messages: 2000,
-      movingMessages: 200,
-      seed: 20261223,
-      bigTexts: [
-        { megabytes: 1, count: 2 },
-        { megabytes: 10, count: 1 },
-      ],
-    });
-    expect(figures.details).toEqual([]);
-    expect(figures.heapAfterMb).toBeLessThan(figures.heapBeforeMb * 1.2);
+    // The fuzz's pages share the shell's origin, where a page can do the most.
+    const own = await startOwnDemo({ pagesOnShellOrigin: true });
+    try {
+      const figures = await runFuzz(createFuzzTarget(page, own.demo.url), {
+        messages: 2000,
+        movingMessages: 200,
+        seed: 20261223,
+        bigTexts: [
+          { megabytes: 1, count: 2 },
+          { megabytes: 10, count: 1 },
+        ],
+      });
+      expect(figures.details).toEqual([]);
+      expect(figures.heapAfterMb).toBeLessThan(figures.heapBeforeMb * 1.2);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { maskedAuthorization } from '../../demo/controls';
 import { expect, test, type Probe, type Shell } from './fixtures';
 
 let calls = 0;
@@ -95,7 +96,13 @@ test.describe('secrets at rest', () => {
       userId: 'u-1',
       functionId: expect.any(String),
     });
-    expect((await demo.configRequests())[0]?.headers.authorization).toBe('Bearer plain-access-0001');
+    expect((await demo.configRequests())[0]?.headers.authorization).toBe(
+      maskedAuthorization('Bearer plain-access-0001'),
+    );
+    // The platform's request log keeps no token either, in the Authorization header or in the pages' cookies.
+    const logged = JSON.stringify(await demo.requests());
+    expect(logged).toContain('"cookie"');
+    for (const secret of ['plain-access-0001', 'plain-refresh-0002']) expect(logged).not.toContain(secret);
     expect(await shell.page.evaluate(() => window.__shellSimulator!.storage.getItem('authorization'))).toBe(
       'plain-login-0003',
     );
@@ -120,7 +127,9 @@ test.describe('secrets at rest', () => {
     await shell.loaded();
     await shell.probe().ready();
     expect(await getSession(shell.probe())).toEqual(session);
-    expect((await demo.configRequests())[0]?.headers.authorization).toBe('Bearer legacy-access-0004');
+    expect((await demo.configRequests())[0]?.headers.authorization).toBe(
+      maskedAuthorization('Bearer legacy-access-0004'),
+    );
     expect(await shell.page.evaluate(() => window.__shellSimulator!.storage.getItem('authorization'))).toBe(
       'legacy-login-0006',
     );

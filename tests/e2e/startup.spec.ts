@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { maskedAuthorization } from '../../demo/controls';
 import { projectDir } from '../../demo/server';
 import { Demo, expect, startOwnDemo, test, type Shell } from './fixtures';
 
@@ -62,7 +63,8 @@ test.describe('start-up', () => {
     await shell.loaded();
     const requests = await demo.configRequests();
     expect(requests.length).toBeGreaterThan(0);
-    for (const request of requests) expect(request.headers.authorization).toBe('Bearer test-access');
+    for (const request of requests)
+      expect(request.headers.authorization).toBe(maskedAuthorization('Bearer test-access'));
   });
 
   test('a fatal uncaught error shows the error alert over the running app; a non-fatal one nothing', async ({

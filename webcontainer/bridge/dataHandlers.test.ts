@@ -50,8 +50,8 @@ describe('updateToken', () => {
     expect(bridge.replies).toEqual([{ message, record: { status: 0 }, later: true }]);
     expect(await bridge.context.session.getSession()).toEqual(message);
     expect(bridge.cookieStore.lines.map(({ url, line }) => [url, line])).toEqual([
-      [H5, 'access_token=test-access;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; '],
-      [H5, 'refresh_token=test-refresh;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; '],
+      [H5, 'access_token=test-access;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; SameSite=Lax; '],
+      [H5, 'refresh_token=test-refresh;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; SameSite=Lax; '],
     ]);
   });
 
@@ -80,6 +80,7 @@ describe('updateToken', () => {
           path: '/',
           version: '1',
           expiration: '2026-03-08T09:30:00.000Z',
+          sameSite: 'Lax',
         },
       },
     ]);
@@ -120,8 +121,8 @@ describe('updateToken', () => {
     await expect.poll(() => bridge.records()).toEqual([{ status: 0 }]);
     if (os === 'android')
       expect(bridge.cookieStore.lines.map(({ line }) => line)).toEqual([
-        'access_token=a;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; Secure; ',
-        'refresh_token=r;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; Secure; ',
+        'access_token=a;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; SameSite=Lax; Secure; ',
+        'refresh_token=r;path=/; expires=Sun, 08 Mar 2026 09:30:00 GMT; SameSite=Lax; Secure; ',
       ]);
     else expect(bridge.cookieStore.records.map(({ record }) => record.secure)).toEqual([true, true]);
   });

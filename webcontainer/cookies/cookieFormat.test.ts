@@ -87,10 +87,13 @@ const cookie = (overrides: Partial<CookieInput> = {}): CookieInput => ({
 
 describe('androidCookieLine', () => {
   it.each([
-    { input: cookie(), expected: 'access_token=test-access;path=/; expires=Wed, 22 Jan 2025 08:00:00 GMT; ' },
+    {
+      input: cookie(),
+      expected: 'access_token=test-access;path=/; expires=Wed, 22 Jan 2025 08:00:00 GMT; SameSite=Lax; ',
+    },
     {
       input: cookie({ name: 'refresh_token', value: 'test+refresh/==%20', path: '/h5' }),
-      expected: 'refresh_token=test+refresh/==%20;path=/h5; expires=Wed, 22 Jan 2025 08:00:00 GMT; ',
+      expected: 'refresh_token=test+refresh/==%20;path=/h5; expires=Wed, 22 Jan 2025 08:00:00 GMT; SameSite=Lax; ',
     },
   ])('forms $expected', ({ input, expected }) => {
     expect(androidCookieLine(input)).toBe(expected);
@@ -99,7 +102,7 @@ describe('androidCookieLine', () => {
   it.each(['2031-07-04T23:59:59+09:00', '2025-10-26T01:30:00-04:00', getExpiration(NOW)])(
     'carries the instant of the caller’s ISO expiration %s',
     (expiration) => {
-      const httpDate = /; expires=([^;]+); $/.exec(androidCookieLine(cookie({ expiration })))?.[1];
+      const httpDate = /; expires=([^;]+); SameSite=Lax; $/.exec(androidCookieLine(cookie({ expiration })))?.[1];
       expect(httpDate && Date.parse(httpDate)).toBe(Date.parse(expiration));
     },
   );
@@ -113,11 +116,30 @@ describe('iosCookieRecord', () => {
       path: '/h5',
       version: '1',
       expiration: EXPIRATION,
+      sameSite: 'Lax',
     });
   });
 
   it('refuses an expiration that is not a date', () => {
     expect(() => iosCookieRecord(cookie({ expiration: 'tomorrow' }))).toThrow(RangeError);
+  });
+});
+
+describe('the attributes every session cookie carries', () => {
+  it.each([
+    { what: 'an http H5 address', secure: false },
+    { what: 'an https H5 address', secure: true },
+  ])('SameSite=Lax and no HttpOnly, so that pages still read them, for $what', ({ secure }) => {
+    const attributes = androidCookieLine(cookie({ secure }))
+      .split(';')
+      .slice(1)
+      .map((part) => part.trim().toLowerCase())
+      .filter(Boolean);
+    expect(attributes.filter((attribute) => attribute.startsWith('samesite'))).toEqual(['samesite=lax']);
+    expect(attributes).not.toContain('httponly');
+    expect(attributes.includes('secure')).toBe(secure);
+    expect(iosCookieRecord(cookie({ secure }))).toMatchObject({ sameSite: 'Lax' });
+    expect(iosCookieRecord(cookie({ secure }))).not.toHaveProperty('httpOnly');
   });
 });
 

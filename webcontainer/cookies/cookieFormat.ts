@@ -13,6 +13,12 @@ export interface CookieInput {
   secure?: boolean;
 }
 
+/**
+ * The session's cookies go with the H5 host's own pages and with links into them, never with a request another
+ * site's page makes to that host: its pages still read them (no HttpOnly).
+ */
+export const SAME_SITE = 'Lax';
+
 /** The record the iOS web view's cookie store takes. */
 export interface IosCookieRecord {
   name: string;
@@ -20,6 +26,7 @@ export interface IosCookieRecord {
   path: string;
   version: '1';
   expiration: string;
+  sameSite: typeof SAME_SITE;
   secure?: boolean;
 }
 
@@ -108,12 +115,12 @@ export function assertSafeCookie(name: string, value: string, path = '/'): void 
 
 export function androidCookieLine({ name, value, path = '/', expiration, secure }: CookieInput): string {
   assertSafeCookie(name, value, path);
-  return `${name}=${value};path=${path}; expires=${toHttpDate(expiration)}; ${secure ? 'Secure; ' : ''}`;
+  return `${name}=${value};path=${path}; expires=${toHttpDate(expiration)}; SameSite=${SAME_SITE}; ${secure ? 'Secure; ' : ''}`;
 }
 
 export function iosCookieRecord({ name, value, path = '/', expiration, secure }: CookieInput): IosCookieRecord {
   assertSafeCookie(name, value, path);
   // Parsed only to refuse a bad expiry here; the store takes the ISO text as given.
   parseIsoInstant(expiration);
-  return { name, value, path, version: '1', expiration, ...(secure ? { secure } : {}) };
+  return { name, value, path, version: '1', expiration, sameSite: SAME_SITE, ...(secure ? { secure } : {}) };
 }

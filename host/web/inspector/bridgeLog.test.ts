@@ -167,6 +167,33 @@ describe('secrets', () => {
     expect(JSON.stringify(last())).toContain(MASKED);
   });
 
+  it("masks the value a page stores and reads under the key authorization, and secrets in the page's address", () => {
+    const { log, post, last } = setup();
+    const set = post({ modelName: 'storage', type: 'set', data: { key: 'authorization', value: 'plain-tok-2' } });
+    log.recorder.replied(set, { modelName: 'storage', data: { status: 0, message: 'success', data: true }, status: 0 });
+    expect(JSON.stringify(last())).not.toContain('plain-tok-2');
+    const get = post({ modelName: 'storage', type: 'get', data: { key: 'authorization' } });
+    log.recorder.replied(get, {
+      modelName: 'storage',
+      data: { status: 0, message: 'success', data: 'plain-tok-2' },
+      status: 0,
+    });
+    expect(JSON.stringify(last())).not.toContain('plain-tok-2');
+    expect(last()).toMatchObject({ status: 0, replies: [{ reply: { data: { data: MASKED } } }] });
+  });
+
+  it('masks a token in the address of the page that posted', () => {
+    const { log } = setup();
+    const page = {
+      container: 'probe #2',
+      url: 'http://pages.test/h5/probe.html?access_token=plain-tok-3',
+      moved: () => undefined,
+    };
+    log.recorder.messageIn('{"modelName":"toast"}', 'http://pages.test', { modelName: 'toast' }, page);
+    expect(JSON.stringify(log.records())).not.toContain('plain-tok-3');
+    expect(JSON.stringify(log.rows())).not.toContain('plain-tok-3');
+  });
+
   it('masks them in a text that is not JSON', () => {
     const { post, last } = setup();
     post('{"modelName":"updateToken","access_token":"tok-A", password: pw-1, "x": "Bearer tok-C"');

@@ -1,4 +1,4 @@
-import { maskSecrets, maskText } from './masking';
+import { maskReply, maskSecrets, maskText } from './masking';
 import type { Diagnostics, DropReason } from '@/platform/diagnostics/types';
 import { operationTraits } from '@/sdk/operations';
 
@@ -251,7 +251,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       seq: entry.seq,
       time: entry.time,
       container: entry.page.container,
-      address: entry.page.url,
+      address: entry.page.url === null ? null : maskText(entry.page.url),
       origin: entry.origin,
       modelName: entry.modelName,
       ...(entry.functionId === undefined ? {} : { functionId: maskSecrets(entry.functionId) }),
@@ -263,13 +263,14 @@ export function createBridgeLog(deps: BridgeLogDeps) {
 
   function toRecord(entry: Entry): BridgeLogRecord {
     const { replyCount: _count, ...row } = toRow(entry);
+    const message = parsedMessage(entry.text);
     return {
       ...row,
-      message: parsedMessage(entry.text),
+      message,
       replies: entry.replies.map(({ time, reply, dropped }) => ({
         time,
         status: statusOf(reply),
-        reply: maskSecrets(reply),
+        reply: maskReply(reply, message),
         ...(dropped === undefined ? {} : { dropped }),
       })),
     };
