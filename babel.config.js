@@ -1,5 +1,5 @@
 // Babel for Metro: React Native's preset, and the SHELL_* build settings inlined.
-import { buildSettingsFromEnv } from './scripts/settingsFromEnv.mjs';
+import { buildSettingsFromEnv } from './shell/settingsFromEnv.mjs';
 
 function inlineBuildSettings({ types }) {
   const settings = buildSettingsFromEnv(process.env);

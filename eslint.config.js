@@ -164,7 +164,8 @@ export default tseslint.config(
   {
     files: [
       'scripts/**/*.mjs',
-      'demo/**/*.{ts,js}',
+      'demo/**/*.{ts,js,mjs}',
+      'shell/**/*.mjs',
       'host/server/**/*.ts',
       '*.config.{ts,js}',
       'tests/**/*.{ts,tsx,cjs}',

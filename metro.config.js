@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getDefaultConfig, mergeConfig } from '@react-native/metro-config';
-import { buildSettingsFromEnv } from './scripts/settingsFromEnv.mjs';
+import { buildSettingsFromEnv } from './shell/settingsFromEnv.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 

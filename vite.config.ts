@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconFontPlugin } from './scripts/buildIconFont.mjs';
-import { buildSettingsFromEnv } from './scripts/settingsFromEnv.mjs';
+import { buildSettingsFromEnv } from './shell/settingsFromEnv.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const webFirst = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];

@@ -1,5 +1,5 @@
 import express, { type Request } from 'express';
-import { encodeRgbPng } from '../scripts/png.mjs';
+import { encodeRgbPng } from './png.mjs';
 
 /** The picture the native demo page downloads into the gallery. */
 export const SAMPLE_PICTURE_PATH = '/samples/dayanta.png';

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildSettingsFromEnv } from '@/scripts/settingsFromEnv.mjs';
+import { buildSettingsFromEnv } from '@/shell/settingsFromEnv.mjs';
 import { mergeSettings, settings as shellSettings, type ShellSettings } from '@/shell/settings';
 import { nativeConfig, type NativeConfig } from './config';
 import { fontNames } from './fontNames';

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { projectDir } from './lib.mjs';
-import { encodeRgbPng } from './png.mjs';
+import { encodeRgbPng } from '../demo/png.mjs';
 
 const SIZE = 96;
 const OUT_DIR = path.join(projectDir, 'app/components/mapLink/images');

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { CONFIG_PATH } from '@/demo/config';
 import { projectDir } from '@/demo/server';
-import { buildSettingsFromEnv } from '@/scripts/settingsFromEnv.mjs';
+import { buildSettingsFromEnv } from '@/shell/settingsFromEnv.mjs';
 import { startShellServer } from './shellServer';
 
 const portOf = (text: string | undefined, fallback: number) => {
