@@ -50,7 +50,10 @@ test.describe('pages that send what they should not', () => {
     await probe.goto(`${demo.url}/?frame=0`);
     // Both web views now show the shell's own page: each says so, and starts nothing below it.
     const nestedShells = () =>
-      shell.page.frames().filter((frame) => frame !== shell.page.mainFrame() && new URL(frame.url()).pathname === '/');
+      shell.page
+        .frames()
+        // A frame just created has no address yet.
+        .filter((frame) => frame !== shell.page.mainFrame() && URL.parse(frame.url())?.pathname === '/');
     const notices = async () =>
       Promise.all(nestedShells().map((frame) => frame.evaluate(() => document.body.textContent).catch(() => '')));
     await expect
