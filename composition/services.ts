@@ -77,7 +77,7 @@ function trustSources() {
   );
 }
 
-/** Which pages may use the bridge: those of the configuration in force and of the settings. */
+/** Which pages may use the bridge: those of the settings, and of the configuration in force when it is trusted. */
 const originGuard = createOriginGuard(trustSources);
 const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
 
