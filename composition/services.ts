@@ -31,6 +31,7 @@ import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
 import { watchConfigLoads } from '@/shell/config/configLoadReport';
+import { createConfigTrust } from '@/shell/config/configTrust';
 import { createConfigLoader } from '@/shell/config/h5Config';
 import { createEventBus } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
@@ -48,7 +49,7 @@ import { Storage } from '@/shell/storage/Storage';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
 import { replyLater } from '@/webcontainer/bridge/protocol';
 import { createImagePickerService } from '@/scanning/imagePickerService';
-import { createOriginGuard, tokenOriginsOf } from '@/webcontainer/bridge/trust';
+import { createOriginGuard, tokenOriginsOf, trustSourcesOf } from '@/webcontainer/bridge/trust';
 import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { createDeviceServices } from '@/webcontainer/device/deviceServices';
 
@@ -65,16 +66,19 @@ const eventBus = createEventBus((error) =>
   }),
 );
 
+/** The configuration addresses whose pages may be trusted: the settings' and a confirmed preview's. */
+const configTrust = createConfigTrust(settings.configUrl);
+
 function trustSources() {
-  return {
-    config: globalStore.state.h5Config,
-    h5Url: H5_URL,
-    configUrl: globalStore.state.h5ConfigUrl || settings.configUrl,
-    extraOrigins: settings.trustedOrigins,
-  };
+  const { h5Config, h5ConfigUrl } = globalStore.state;
+  return trustSourcesOf(
+    { config: h5Config, url: h5ConfigUrl },
+    { configUrl: settings.configUrl, h5Url: H5_URL, extraOrigins: settings.trustedOrigins },
+    (url) => configTrust.isTrusted(url),
+  );
 }
 
-/** Which pages may use the bridge: those of the configuration in force and of the settings. */
+/** Which pages may use the bridge: those of the settings, and of the configuration in force when it is trusted. */
 const originGuard = createOriginGuard(trustSources);
 const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
 
@@ -175,7 +179,13 @@ function loadMapLink(): Promise<MapLink> {
   return mapLink;
 }
 
-const sessionCookies = createSessionCookies({ cookieStore, session: sessionStore, clock, isAndroid });
+const sessionCookies = createSessionCookies({
+  cookieStore,
+  session: sessionStore,
+  clock,
+  isAndroid,
+  mayHoldToken: (url) => tokenGuard.isTrusted(originOf(url)),
+});
 
 const bridgeServices: BridgeServices = {
   storage,
@@ -202,6 +212,7 @@ export const services: AppServices = {
   events: eventBus,
   httpRequest,
   config: configLoader,
+  configTrust,
   push: pushService,
   overlays,
   showAlert,

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { alertService } from '@/platform/alert';
 import { launchScreen } from '@/platform/launchScreen';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
@@ -14,6 +15,7 @@ import { isAndroid } from '@/shell/platform';
 import { services } from '@/composition/services';
 import { ServicesProvider } from '@/shell/services/ServicesContext';
 import { globalStore } from '@/shell/state/globalStore';
+import { createPreviewConfirmation } from '@/shell/startup/previewConfirmation';
 import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext, type StoresValue } from '@/shell/state/StoresContext';
 import { initialState, reducer } from '@/shell/state/uiState';
@@ -38,6 +40,8 @@ export function RootScreen() {
         tools: RNToolsManager,
         network: networkMonitor,
         config: services.config,
+        configTrust: services.configTrust,
+        confirmPreview: createPreviewConfirmation(alertService, globalStore),
         statusBar,
         launchScreen,
         push: services.push,

@@ -1,14 +1,20 @@
 import { useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
-import { originOf } from './origin';
+import { isWebAddress, originOf } from './origin';
+import { RefusedAddress } from './RefusedAddress';
 import { senderOrigin } from './sender';
 import type { WebViewHandle, WebViewProps } from './types';
 
 const ALL_ADDRESSES = ['*'];
 
-/** The phones' web view, set up as every container needs it. */
-export function WebView({
+/** The phones' web view: only a web address reaches it, a javascript: or data: one never. */
+export function WebView(props: WebViewProps) {
+  return isWebAddress(props.source.uri) ? <NativeWebViewOf {...props} /> : <RefusedAddress {...props} />;
+}
+
+/** The web view itself, set up as every container needs it. */
+function NativeWebViewOf({
   source,
   injectedJavaScript,
   onLoadStart,
@@ -54,9 +60,10 @@ export function WebView({
       javaScriptEnabled
       decelerationRate="normal"
       mediaPlaybackRequiresUserAction
+      // Pages may come from files, but a file page's scripts reach neither other files nor any origin.
       allowFileAccess
-      allowFileAccessFromFileURLs
-      allowUniversalAccessFromFileURLs
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       mixedContentMode="compatibility"
       androidLayerType="software"
       onLoadStart={({ nativeEvent }) => {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
-import { originOf } from './origin';
+import { isWebAddress, originOf } from './origin';
+import { RefusedAddress } from './RefusedAddress';
 import type { WebViewHandle, WebViewProps } from './types';
 
 // Granted to the configured page's own origin only, never to whatever it navigates to.
@@ -52,11 +53,19 @@ async function probe(url: string): Promise<string | null> {
 }
 
 /**
- * The browser host's web view: one iframe, reached only through the shim that
+ * The browser host's web view. Only a web address reaches the iframe: React would
+ * block a javascript: one by throwing in the host page, and a data: one would run.
+ */
+export function WebView(props: WebViewProps) {
+  return isWebAddress(props.source.uri) ? <FrameWebView {...props} /> : <RefusedAddress {...props} />;
+}
+
+/**
+ * One iframe, reached only through the shim that
  * runs in its pages. Messages count only when they come from this iframe's own
  * window. It shows one address for its life: a new address takes a new web view.
  */
-export function WebView({
+function FrameWebView({
   source,
   injectedJavaScript,
   onLoadStart,

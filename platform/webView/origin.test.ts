@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originOf } from './origin';
+import { isWebAddress, originOf } from './origin';
 
 describe('originOf', () => {
   it.each([
@@ -24,5 +24,30 @@ describe('originOf', () => {
     [42, null],
   ])('%j has the origin %j', (address, origin) => {
     expect(originOf(address)).toBe(origin);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://h5.example.com/a b?c=d e', true],
+    ['HTTP://127.0.0.1:8080/x', true],
+    ['http://user:secret@host/', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['file:///etc/passwd', false],
+    ['about:blank', false],
+    ['qrCodeScan', false],
+    ['/h5/probe.html', false],
+    ['//evil.example/x', false],
+    [' https://host/', false],
+    ['https:///nohost', false],
+    ['https:\\\\host/', false],
+    ['', false],
+    [undefined, false],
+  ])('%j: %j', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
   });
 });

@@ -17,3 +17,14 @@ export function originOf(address: unknown): string | null {
   const isDefault = port === '' || (scheme === 'http' && port === '80') || (scheme === 'https' && port === '443');
   return `${scheme}://${host}${isDefault ? '' : `:${Number(port)}`}`;
 }
+
+/**
+ * Whether a web view may be given this address: an absolute http or https
+ * address with a host. A javascript: or data: address would run a script the
+ * shell never meant to, and a relative one would resolve against the shell
+ * itself in the browser host.
+ */
+export function isWebAddress(address: unknown): address is string {
+  // Checked as given: a web view drops leading blanks and tabs inside the scheme, so " javascript:" is still one.
+  return typeof address === 'string' && /^https?:\/\/[^\s/?#\\@]/i.test(address);
+}

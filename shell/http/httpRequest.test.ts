@@ -132,6 +132,11 @@ describe('httpRequest headers and body', () => {
     ['no session', null, undefined],
     ['an empty token', { access_token: '' }, undefined],
     ['a token', { access_token: 'tok-1', refresh_token: 'r' }, 'Bearer tok-1'],
+    ['a token of ISO-8859-1 letters', { access_token: 'tök-1' }, 'Bearer tök-1'],
+    // Stored before such tokens were refused, or by a page: the request still goes, without it.
+    ['a token past ISO-8859-1', { access_token: '令牌' }, undefined],
+    ['a token with a line break', { access_token: 'tok\r\nX-Injected: 1' }, undefined],
+    ['a token with a NUL', { access_token: 'tok\u0000' }, undefined],
   ])('with %s sends Authorization %j and both no-cache headers', async (_name, session, authorization) => {
     await client(session)({ url: `${base}/status/200/json` });
     const { headers } = received[0]!;

@@ -1,5 +1,6 @@
 import type { HttpTransport, TransportResponse } from '@/platform/http/types';
 import type { Session } from '@/shell/storage/session';
+import { isHeaderValue } from './headerValue';
 
 /** Options of one request; a page's `request` message is passed whole. */
 export interface RequestOptions {
@@ -104,7 +105,13 @@ export function createHttpRequest(deps: HttpClientDeps): HttpRequest {
     const method = (typeof options.method === 'string' && options.method !== '' ? options.method : 'get').toUpperCase();
     const headers = callerHeaders(options.headers);
     const token = session?.access_token;
-    if (token && (typeof token === 'string' || typeof token === 'number') && (await deps.mayCarryToken(url))) {
+    // A stored token no header can carry goes nowhere: sending it would fail the request, the configuration's too.
+    if (
+      token &&
+      (typeof token === 'string' || typeof token === 'number') &&
+      isHeaderValue(String(token)) &&
+      (await deps.mayCarryToken(url))
+    ) {
       setHeader(headers, 'Authorization', `Bearer ${token}`);
     }
     setHeader(headers, 'Cache-Control', 'no-cache');

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { KeyValueStore } from '@/platform/kvStore/types';
+import type { ConfigTrust } from '@/shell/config/configTrust';
 import type { ConfigLoader } from '@/shell/config/h5Config';
 import type { EventBus } from '@/shell/events';
 import type { HttpRequest } from '@/shell/http/httpRequest';
@@ -21,6 +22,8 @@ export interface AppServices {
   events: EventBus;
   httpRequest: HttpRequest;
   config: ConfigLoader;
+  /** Which configuration addresses lend their pages trust. */
+  configTrust: ConfigTrust;
   push: PushService;
   overlays: OverlayStore;
   /** The one-button system alert, its button labelled in the current language. */

@@ -7,6 +7,7 @@ import { createFakeLaunchScreen } from '@/platform/launchScreen/fake';
 import { createFakeToolsManager } from '@/platform/nativeTools/fake';
 import { createFakeNetworkMonitor } from '@/platform/network/fake';
 import { createFakeStatusBar } from '@/platform/statusBar/fake';
+import { createConfigTrust } from '@/shell/config/configTrust';
 import { createConfigLoader } from '@/shell/config/h5Config';
 import type { H5Config } from '@/shell/config/types';
 import { createEventBus, QRCODE } from '@/shell/events';
@@ -36,7 +37,7 @@ function json(body: unknown, status = 200): Answer {
   return { status, text: JSON.stringify(body) };
 }
 
-function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
+function setup({ stored = {}, locale = 'zh-CN', isAndroid = true, confirms = true } = {}) {
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const storage = new Storage(kv, createFakeClock());
   const pending: Pending[] = [];
@@ -61,6 +62,8 @@ function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
   const launchScreen = createFakeLaunchScreen();
   const push = { registerPushService: vi.fn(), addPushListeners: vi.fn(() => () => undefined) };
   const goBack = vi.fn();
+  const configTrust = createConfigTrust(DEFAULT_URL);
+  const confirmPreview = vi.fn((_address: string) => Promise.resolve(confirms));
   const view = {
     isReady: true,
     config: {} as Partial<H5Config>,
@@ -93,6 +96,8 @@ function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
         isDev: false,
         enableQrcodePreview: false,
       }),
+      configTrust,
+      confirmPreview,
       statusBar,
       launchScreen,
       push,
@@ -115,6 +120,8 @@ function setup({ stored = {}, locale = 'zh-CN', isAndroid = true } = {}) {
     launchScreen,
     push,
     goBack,
+    configTrust,
+    confirmPreview,
     view,
     controller,
     pending,
@@ -306,9 +313,10 @@ describe('network reachability', () => {
 
 describe('QR preview', () => {
   const PREVIEW = 'https://preview?vazuvServerUrl=https://cfg.example.com/preview.json&appId=app-7';
+  const PREVIEW_ADDRESS = 'https://cfg.example.com/preview.json?appId=app-7';
 
-  async function started(previewFlag: boolean) {
-    const root = setup();
+  async function started(previewFlag: boolean, confirms = true) {
+    const root = setup({ confirms });
     root.controller.start();
     await root.requested(1);
     root.pending[0]!.answer(json(DOCUMENT));
@@ -317,26 +325,48 @@ describe('QR preview', () => {
     return root;
   }
 
-  it('switches to the scanned configuration while the preview flag is set', async () => {
+  it('asks first, then switches to the scanned configuration and trusts its address', async () => {
     const root = await started(true);
+    expect(root.configTrust.isTrusted(PREVIEW_ADDRESS)).toBe(false);
     root.events.emit(QRCODE, { resultStr: PREVIEW, message: 'success' });
     await root.requested(2);
-    expect(root.pending[1]!.request.url).toBe('https://cfg.example.com/preview.json?appId=app-7');
+    expect(root.confirmPreview.mock.calls).toEqual([[PREVIEW_ADDRESS]]);
+    expect(root.pending[1]!.request.url).toBe(PREVIEW_ADDRESS);
+    expect(root.configTrust.isTrusted(PREVIEW_ADDRESS)).toBe(true);
     expect(await root.storage.get('ENABLE_QRCODE_PREVIEW')).toBe(false);
     expect(root.goBack).toHaveBeenCalledTimes(1);
     expect(root.network.listenerCount).toBe(1);
   });
 
+  it('asks once while the question is on screen, however often the code is read', async () => {
+    const root = await started(true);
+    let answer: (isConfirmed: boolean) => void = () => undefined;
+    root.confirmPreview.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    for (let i = 0; i < 3; i += 1) root.events.emit(QRCODE, { resultStr: PREVIEW, message: 'success' });
+    await vi.waitFor(() => expect(root.confirmPreview).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(root.confirmPreview).toHaveBeenCalledTimes(1);
+    answer(true);
+    await root.requested(2);
+    expect(root.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    ['the flag is off', false, PREVIEW],
-    ['the scan failed', true, 1],
-    ['the code names no configuration server', true, 'https://example.com/?appId=1'],
-  ])('changes nothing when %s', async (_name, flag, resultStr) => {
-    const root = await started(flag);
+    ['the flag is off', false, true, PREVIEW],
+    ['the scan failed', true, true, 1],
+    ['the code names no configuration server', true, true, 'https://example.com/?appId=1'],
+    ['the server is no web address', true, true, 'x?vazuvServerUrl=javascript:alert(1)//&appId=1'],
+    ['the user declines', true, false, PREVIEW],
+  ])('changes nothing when %s', async (_name, flag, confirms, resultStr) => {
+    const root = await started(flag, confirms);
     root.events.emit(QRCODE, { resultStr, message: typeof resultStr === 'string' ? 'success' : 'error' });
+    await settle();
     await settle();
     expect(root.pending).toHaveLength(1);
     expect(await root.storage.get('H5_CONFIG')).toBe('');
+    expect(await root.storage.get('ENABLE_QRCODE_PREVIEW')).toBe(flag);
+    expect(root.configTrust.isTrusted(PREVIEW_ADDRESS)).toBe(false);
     expect(root.goBack).not.toHaveBeenCalled();
+    expect(root.confirmPreview).toHaveBeenCalledTimes(confirms ? 0 : 1);
   });
 });

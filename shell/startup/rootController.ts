@@ -3,7 +3,9 @@ import type { LaunchScreen } from '@/platform/launchScreen/types';
 import type { NetworkMonitor } from '@/platform/network/types';
 import type { ToolsManager } from '@/platform/nativeTools/types';
 import type { StatusBarService } from '@/platform/statusBar/types';
+import { originOf } from '@/platform/webView/origin';
 import { sleep } from '@/shell/common';
+import type { ConfigTrust } from '@/shell/config/configTrust';
 import { getUrlParams } from '@/shell/config/getUrlParams';
 import { readConfigDocument, type ConfigLoader } from '@/shell/config/h5Config';
 import type { H5Config } from '@/shell/config/types';
@@ -37,6 +39,9 @@ export interface RootControllerDeps {
   tools: ToolsManager;
   network: NetworkMonitor;
   config: ConfigLoader;
+  configTrust: ConfigTrust;
+  /** Asks the user whether to load the configuration at this address; true only for a yes. */
+  confirmPreview(address: string): Promise<boolean>;
   statusBar: StatusBarService;
   launchScreen: LaunchScreen;
   push: PushService;
@@ -77,6 +82,8 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   let hasReportInRun = false;
   let subscriptions: (() => void)[] = [];
   let launchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A preview confirmation is on screen: the scanner may report the same code again meanwhile. */
+  let isAskingPreview = false;
 
   async function decideLanguage(): Promise<void> {
     // A language picked by the user is kept as it is; one taken from the device is not stored.
@@ -132,7 +139,15 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
     }
     // A code that names no configuration server is not a preview code; the preview stays armed.
     if (!isPreviewOn || params.vazuvServerUrl === undefined || params.vazuvServerUrl === 'undefined') return;
-    await storage.shell.set(H5_CONFIG_KEY, `${params.vazuvServerUrl}?appId=${params.appId}`);
+    const address = `${params.vazuvServerUrl}?appId=${params.appId}`;
+    if (originOf(address) === null || isAskingPreview) return;
+    // Its pages will get the session: the user says yes to this server first, or nothing changes.
+    isAskingPreview = true;
+    const isConfirmed = await deps.confirmPreview(address).catch(() => false);
+    isAskingPreview = false;
+    if (!isConfirmed) return;
+    deps.configTrust.confirm(address);
+    await storage.shell.set(H5_CONFIG_KEY, address);
     await storage.shell.set(ENABLE_QRCODE_PREVIEW_KEY, false);
     runStartup();
     deps.goBack();

@@ -97,7 +97,7 @@ export class Demo {
 /** Starts a demo platform of its own, for a test that needs other start-time settings. */
 export async function startOwnDemo(options: ShellServerOptions = {}) {
   const server = await startShellServer({ webDir: WEB_DIR, pagesPort: 0, ...options });
-  return { demo: new Demo(server.url, server.pagesUrl), close: () => server.close() };
+  return { demo: new Demo(server.url, server.pagesUrl, server.otherOriginUrl), close: () => server.close() };
 }
 
 /** The shell in one browser page, with the messages a user would not want to see collected. */

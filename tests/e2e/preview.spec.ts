@@ -1,5 +1,6 @@
 import { PREVIEW_CONFIG_PATH } from '../../demo/nativePages';
 import { expect, Shell, startOwnDemo, test } from './fixtures';
+import { startForeignConfigServer } from './foreignConfig';
 
 const storedText = async (shell: Shell, key: string) =>
   JSON.parse((await shell.page.evaluate((name) => window.__shellSimulator!.storage.getItem(name), key)) ?? 'null')
@@ -17,6 +18,15 @@ async function scanFromQrCodePage(shell: Shell, code: string): Promise<void> {
   await expect(scanner).toHaveCount(0);
 }
 
+/** The confirmation a preview code asks for, naming the configuration address it would load. */
+async function answerPreview(shell: Shell, address: string, button: '确定' | '取消'): Promise<void> {
+  const confirmation = shell.page.getByRole('alertdialog');
+  await expect(confirmation).toHaveCount(1);
+  await expect(confirmation).toContainText(address);
+  await confirmation.getByRole('button', { name: button }).click();
+  await expect(confirmation).toHaveCount(0);
+}
+
 test.describe('the configuration preview', () => {
   test('with the switch on, a scanned code loads the configuration it names; the next start returns to the default', async ({
     page,
@@ -31,6 +41,7 @@ test.describe('the configuration preview', () => {
       await expect(page.getByTestId('qrcode-scan-button')).toHaveText('扫码页面二维码');
       const serverUrl = own.demo.url + PREVIEW_CONFIG_PATH;
       await scanFromQrCodePage(shell, previewCode(serverUrl, 'A7'));
+      await answerPreview(shell, `${serverUrl}?appId=A7`, '确定');
 
       await expect(page.getByTestId('tab-item-app-A7')).toBeVisible();
       await expect(page.getByTestId('tab-title-app-A7')).toHaveText('App A7');
@@ -69,6 +80,7 @@ test.describe('the configuration preview', () => {
 
     await scanFromQrCodePage(shell, previewCode(demo.url + PREVIEW_CONFIG_PATH, 'A7'));
     expect(await storedText(shell, 'ENABLE_QRCODE_PREVIEW')).toBe(false);
+    await expect(shell.page.getByRole('alertdialog')).toHaveCount(0);
     expect(await storedText(shell, 'H5_CONFIG')).toBe('');
     await shell.pressBack();
     await expect(shell.page.getByTestId('qrcode-page')).toBeVisible();
@@ -76,5 +88,45 @@ test.describe('the configuration preview', () => {
     expect(await loadings()).toBe(0);
     expect(await demo.requests(PREVIEW_CONFIG_PATH)).toEqual([]);
     expect(await demo.configRequests()).toEqual([]);
+  });
+
+  test('with the switch on, a preview code asks first: declined it changes nothing, confirmed its pages are trusted', async ({
+    page,
+  }) => {
+    const own = await startOwnDemo({ shellSettings: { enableQrcodePreview: true }, otherOriginPort: 0 });
+    const foreignServer = await startForeignConfigServer(own.demo.probe('foreign', own.demo.otherOriginUrl));
+    try {
+      const shell = new Shell(page, own.demo);
+      await shell.open();
+      await shell.loaded();
+      await expect(page.getByTestId('qrcode-page')).toBeVisible();
+      const loadings = await shell.countLoadingAppearances();
+      await own.demo.clearRequests();
+      const address = `${foreignServer.configUrl}?appId=P1`;
+
+      await scanFromQrCodePage(shell, previewCode(foreignServer.configUrl, 'P1'));
+      await answerPreview(shell, address, '取消');
+      expect(await storedText(shell, 'H5_CONFIG')).toBe('');
+      expect(await storedText(shell, 'ENABLE_QRCODE_PREVIEW')).toBe(true);
+      expect(foreignServer.requests()).toEqual([]);
+      expect(await own.demo.configRequests()).toEqual([]);
+      expect(await loadings()).toBe(0);
+
+      // Still armed: the same code, confirmed this time, switches and trusts the configuration's pages.
+      await shell.pressBack();
+      await expect(page.getByTestId('qrcode-page')).toBeVisible();
+      await scanFromQrCodePage(shell, previewCode(foreignServer.configUrl, 'P1'));
+      await answerPreview(shell, address, '确定');
+      await expect(page.getByTestId('tab-item-foreign')).toBeVisible();
+      expect(foreignServer.requests().map((request) => request.path)).toEqual(['/config.json']);
+      const foreign = shell.probe('foreign');
+      await foreign.ready();
+      await foreign.send({ modelName: 'storage', functionId: 's', type: 'get', data: { key: 'APP_SHELL_SESSION' } });
+      await expect.poll(async () => (await foreign.replies()).map((reply) => reply.status)).toEqual([0]);
+      expect(shell.problems).toEqual([]);
+    } finally {
+      await foreignServer.close();
+      await own.close();
+    }
   });
 });

@@ -46,7 +46,7 @@ test.describe('pages that send what they should not', () => {
     demo,
   }) => {
     const probe = await shell.openProbes(['probe', 'other']);
-    await probe.send({ modelName: 'openWindow', url: ' ' });
+    await probe.send({ modelName: 'openWindow', url: `${demo.url}/?frame=0` });
     await probe.goto(`${demo.url}/?frame=0`);
     // Both web views now show the shell's own page: each says so, and starts nothing below it.
     // A frame between two documents has no address for a moment: it is no shell then.

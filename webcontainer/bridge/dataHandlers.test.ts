@@ -127,6 +127,34 @@ describe('updateToken', () => {
     else expect(bridge.cookieStore.records.map(({ record }) => record.secure)).toEqual([true, true]);
   });
 
+  it.each([
+    ['an access token past ISO-8859-1', { access_token: '令牌', refresh_token: 'r' }],
+    ['a refresh token past ISO-8859-1', { access_token: 'a', refresh_token: 'リフレッシュ' }],
+    ['an access token with a line separator', { access_token: 'a\u2028b', refresh_token: 'r' }],
+    ['an access token with a line break', { access_token: 'a\nb', refresh_token: 'r' }],
+  ])('refuses %s before storing anything, and answers the failure', async (_case, tokens) => {
+    const bridge = createBridgeFixture();
+    await bridge.storage.set('H5_URL', H5);
+    await bridge.run({ modelName: 'updateToken', ...tokens });
+    await expect.poll(() => bridge.replies.length).toBe(1);
+    expect(bridge.records()).toMatchObject([{ status: 1 }]);
+    expect(await bridge.context.session.getSession()).toBeNull();
+    expect(bridge.cookieStore.lines).toEqual([]);
+  });
+
+  it.each([['android'], ['ios']] as const)(
+    'on %s sets no cookie for an H5 address the token may not go to, and answers the failure',
+    async (os) => {
+      const bridge = createBridgeFixture({ os, mayCarryToken: (url) => !url.startsWith('https://elsewhere.example') });
+      await bridge.storage.set('H5_URL', 'https://elsewhere.example/h5/');
+      await bridge.run({ modelName: 'updateToken', access_token: 'a', refresh_token: 'r' });
+      await expect.poll(() => bridge.replies.length).toBe(1);
+      expect(bridge.records()).toMatchObject([{ status: 1 }]);
+      expect(bridge.cookieStore.lines).toEqual([]);
+      expect(bridge.cookieStore.records).toEqual([]);
+    },
+  );
+
   it('answers {status: 0} with neither token, setting nothing', async () => {
     const bridge = createBridgeFixture();
     await bridge.run({ modelName: 'updateToken' });

@@ -37,6 +37,8 @@ export interface BridgeFixtureOptions {
   position?: GeoPosition | GeoError;
   respond?: (request: TransportRequest) => TransportResponse;
   statusOf?: (url: string) => number;
+  /** Where the session's token may go; everywhere unless given. */
+  mayCarryToken?: (url: string) => boolean;
 }
 
 /** A bridge context over the shell's real logic and the fakes of the platform. */
@@ -46,6 +48,7 @@ export function createBridgeFixture({
   position = { coords: { latitude: 31.23, longitude: 121.47 } },
   respond,
   statusOf,
+  mayCarryToken = () => true,
 }: BridgeFixtureOptions = {}) {
   const kv = createFakeKeyValueStore();
   const clock = createFakeClock(Date.UTC(2026, 2, 1, 9, 30));
@@ -114,9 +117,9 @@ export function createBridgeFixture({
       transport,
       getSession: () => session.getSession(),
       timeoutMs: 60000,
-      mayCarryToken: () => true,
+      mayCarryToken,
     }),
-    cookies: createSessionCookies({ cookieStore, session, clock, isAndroid }),
+    cookies: createSessionCookies({ cookieStore, session, clock, isAndroid, mayHoldToken: mayCarryToken }),
     device,
     replyLater: (message, record) => void replies.push({ message, record, later: true }),
     postMessageToWeb: (message, record) => void replies.push({ message, record }),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOriginGuard, tokenOriginsOf, trustedOriginsOf, type TrustSources } from './trust';
+import { createConfigTrust } from '@/shell/config/configTrust';
+import { createOriginGuard, tokenOriginsOf, trustedOriginsOf, trustSourcesOf, type TrustSources } from './trust';
 
 const sources: TrustSources = {
   config: {
@@ -91,5 +92,41 @@ describe('where the token may go', () => {
     const api = withOpenApi('https://api.orvane.io/open/');
     expect(tokenOriginsOf(api).has('https://api.orvane.io')).toBe(true);
     expect(trustedOriginsOf(api).has('https://api.orvane.io')).toBe(false);
+  });
+});
+
+describe('the configuration that lends trust', () => {
+  const settings = { configUrl: sources.configUrl, h5Url: sources.h5Url, extraOrigins: 'https://partner.example.com' };
+  const PAGE_WRITTEN = 'https://cfg.orvane.io/uploads/other-config.json';
+  const PREVIEW = 'https://preview.example.net/c.json?appId=7';
+  const SETTINGS_ONLY = ['https://cfg.orvane.io', 'https://static.orvane.io:8443', 'https://partner.example.com'];
+  const CONFIG_PAGES = [
+    'https://h5.orvane.io',
+    'http://192.168.1.10:8000',
+    'https://login.orvane.io',
+    'https://www.orvane.io',
+  ];
+  const config = { ...sources.config, openApiUrl: 'https://api.example.net/' };
+
+  it.each<[string, string, string[], string[]]>([
+    ['loaded from the settings', sources.configUrl, [], [...SETTINGS_ONLY, ...CONFIG_PAGES]],
+    ['before any load', '', [], SETTINGS_ONLY],
+    ['loaded from an address a page stored, even on the same host', PAGE_WRITTEN, [], SETTINGS_ONLY],
+    ['loaded from a preview address not confirmed', PREVIEW, [], SETTINGS_ONLY],
+    [
+      'loaded from the confirmed preview address',
+      PREVIEW,
+      [PREVIEW],
+      // The configuration's own address stands in for the settings' one.
+      ['https://preview.example.net', 'https://static.orvane.io:8443', 'https://partner.example.com', ...CONFIG_PAGES],
+    ],
+    ['loaded from a preview address confirmed before another', PREVIEW, [PREVIEW, `${PREVIEW}8`], SETTINGS_ONLY],
+  ])('%s: trusts %j', (_case, url, confirmed, expected) => {
+    const configTrust = createConfigTrust(sources.configUrl);
+    for (const address of confirmed) configTrust.confirm(address);
+    const inForce = trustSourcesOf({ config, url }, settings, (address) => configTrust.isTrusted(address));
+    expect([...trustedOriginsOf(inForce)].sort()).toEqual([...new Set(expected)].sort());
+    // The open API of a configuration that lends no trust gets no token either.
+    expect(tokenOriginsOf(inForce).has('https://api.example.net')).toBe(expected.includes('https://h5.orvane.io'));
   });
 });

@@ -12,6 +12,40 @@ export interface TrustSources {
   extraOrigins: string;
 }
 
+/** The configuration in force and the address it was loaded from. */
+export interface ConfigInForce {
+  config: Partial<H5Config>;
+  url: string;
+}
+
+/** What the settings trust, whatever configuration is in force. */
+export interface TrustSettings {
+  configUrl: string;
+  h5Url: string;
+  extraOrigins: string;
+}
+
+const NO_CONFIG: Partial<H5Config> = {};
+
+/**
+ * The sources in force: the configuration counts only when it came from an
+ * address no page chose (the settings' own, or one the user confirmed); any
+ * other, a page's stored `H5_CONFIG` among them, leaves the settings alone.
+ */
+export function trustSourcesOf(
+  inForce: ConfigInForce,
+  settings: TrustSettings,
+  isTrustedConfigUrl: (url: string) => boolean,
+): TrustSources {
+  const isTrusted = isTrustedConfigUrl(inForce.url);
+  return {
+    config: isTrusted ? inForce.config : NO_CONFIG,
+    h5Url: settings.h5Url,
+    configUrl: isTrusted ? inForce.url : settings.configUrl,
+    extraOrigins: settings.extraOrigins,
+  };
+}
+
 /**
  * The origins whose pages may use the bridge: exactly those of the
  * configuration's pages, the default H5 base address, the configuration's own

@@ -9,6 +9,8 @@ export interface SessionCookieDeps {
   session: Pick<SessionStore, 'getH5Url' | 'getH5Domain'>;
   clock: Clock;
   isAndroid(): boolean;
+  /** Whether the session's token may go to this address: a page can store any H5 address. */
+  mayHoldToken(url: string): boolean;
 }
 
 export interface CookieRequest {
@@ -44,6 +46,8 @@ export function createSessionCookies(deps: SessionCookieDeps): SessionCookies {
 
   async function setCookie({ name, value, expiration: given, path = '/' }: CookieRequest): Promise<boolean> {
     const url = await deps.session.getH5Url();
+    // The cookies carry the token to every page of that host: only where the token itself may go.
+    if (url && !deps.mayHoldToken(url)) throw new Error('the stored H5 address is not one the token may go to');
     const secure = typeof url === 'string' && /^https:/i.test(url);
     const cookie = { name, value, path, expiration: given ?? expiration(), secure };
     if (deps.isAndroid()) {

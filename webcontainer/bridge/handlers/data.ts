@@ -1,5 +1,6 @@
 import type { TokenCookiesReply } from '@/sdk/operations';
 import type { BridgeContext, Handler } from '../context';
+import { isHeaderValue } from '@/shell/http/headerValue';
 import { phoneNumber } from '@/webcontainer/device/deviceServices';
 import { normalizeResultData, type BridgeMessage } from '../protocol';
 
@@ -91,11 +92,25 @@ export const getAppVersion: Handler = async (message, context) => {
   context.postMessageToWeb(message, success({ version: await context.device.getAppVersion() }));
 };
 
+const TOKEN_FIELDS = ['access_token', 'refresh_token'] as const;
+
+/** Throws when a token of the message could never travel in a request's headers (as the bearer token or a cookie). */
+function assertHeaderTokens(message: BridgeMessage): void {
+  for (const field of TOKEN_FIELDS) {
+    const token = message[field];
+    if ((typeof token === 'string' || typeof token === 'number') && !isHeaderValue(String(token))) {
+      // The token itself is kept out of the message.
+      throw new TypeError(`${field} holds a character no HTTP header can carry`);
+    }
+  }
+}
+
 /** Stores the tokens as the session when both are there, then sets them as cookies, which answers. */
 export const updateToken: Handler = async (message, context) => {
   const reply = (record: TokenCookiesReply) => context.replyLater(message, record);
   try {
-    // Tokens that could never be cookies are refused before anything is stored.
+    // Tokens that could never be sent, as a header or a cookie, are refused before anything is stored.
+    assertHeaderTokens(message);
     context.cookies.assertSettable(message);
     await context.session.updateTokenInSession(message);
   } catch (error) {
