@@ -193,8 +193,8 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
           <Text>{languageData.common.TIP_LOADING}</Text>
         </View>
       )}
-      {isWebViewShown && isScannerShown ? <ScannerOverlay isInFront={isFocused} onClose={closeScanner} /> : null}
-      {isWebViewShown && viewer ? <ImageViewerOverlay {...viewer} isInFront={isFocused} onClose={closeViewer} /> : null}
+      {isWebViewShown && isScannerShown ? <ScannerOverlay onClose={closeScanner} /> : null}
+      {isWebViewShown && viewer ? <ImageViewerOverlay {...viewer} onClose={closeViewer} /> : null}
       {isWebViewShown ? <ToolButton showScanner={showScanner} /> : null}
       <ChooseImageSheet ref={chooseImageSheet} />
     </View>
