@@ -114,6 +114,7 @@ const pushService = createPushService({
   },
   isAndroid,
   navigate: navigation.namedRoutes.navigate,
+  openPage: (params) => navigation.push('WebviewBuilder', params),
 });
 
 const showAlert = createShowAlert(alertService, globalStore);

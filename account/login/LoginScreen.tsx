@@ -17,12 +17,18 @@ const NO_PARAMS: LoginParams = {};
 /** The native sign-in screen: user name and password, or mobile number and SMS code. */
 export function LoginScreen() {
   const route = useRoute<RouteProp<RootParamList, 'Login'>>();
-  // The parameters are the bridge message to answer: kept as the very object the route was given.
-  const [params] = useState(() => route.params ?? NO_PARAMS);
+  // The parameters are the bridge message to answer: kept as the very objects the route was given. A page that
+  // asks while the screen is open hands the route new ones: its title shows, and it is answered too.
+  const params = route.params ?? NO_PARAMS;
+  const [first] = useState(params);
   const services = useServices();
   const [controller] = useState(() =>
-    createLoginController({ ...loginServicesOf(services), dismissKeyboard: () => Keyboard.dismiss() }, { params }),
+    createLoginController(
+      { ...loginServicesOf(services), dismissKeyboard: () => Keyboard.dismiss() },
+      { params: first },
+    ),
   );
+  useEffect(() => controller.addOpener(params), [controller, params]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const texts = useGlobalStoreField(globalStore, 'languageData').user;
   const insets = useSafeAreaInsets();

@@ -392,6 +392,26 @@ describe('signing in', () => {
     expect(calls).toMatchObject({ backs: 1, stored: ['token-1'] });
   });
 
+  it.each<[string, LoginParams[], string[]]>([
+    ['a second page', [{ modelName: 'useBuiltInLogin', functionId: 'f2' }], ['f1', 'f2']],
+    ['the same message again', [], ['f1']],
+    ['the account page, which sends no message', [{}], ['f1']],
+  ])('%s asking while the screen is open is answered by the one sign-in too', async (_name, more, answered) => {
+    const { controller, calls, params } = setup();
+    controller.addOpener(params);
+    for (const opener of more) controller.addOpener(opener);
+    fill(controller, 'u', 'p');
+    await controller.login();
+    expect(calls.backs).toBe(1);
+    expect(calls.replies.map(([message, record]) => [message.functionId, record])).toEqual(
+      answered.map((functionId) => [functionId, { status: 0, data: BODY }]),
+    );
+    // One that asks after the sign-in is done waits for a sign-in of its own.
+    controller.addOpener({ modelName: 'useBuiltInLogin', functionId: 'late' });
+    await controller.login();
+    expect(calls.replies).toHaveLength(answered.length);
+  });
+
   it('opened with empty parameters: the token is kept and the screen closes, with no reply', async () => {
     const { controller, calls } = setup({ params: {} });
     fill(controller, 'u', 'p');

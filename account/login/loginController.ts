@@ -122,6 +122,8 @@ export type LoginController = ReturnType<typeof createLoginController>;
 /** The login screen without React: its state, guards, countdown and account-service calls. */
 export function createLoginController(deps: LoginDeps, { params, validators = [acceptAll, acceptAll] }: LoginOptions) {
   const store = createObservable(initialLoginState());
+  /** Every message that asked for the screen while it was open, each answered when the sign-in succeeds. */
+  const openers: LoginParams[] = [params];
   let publicKey = '';
   let timer: ReturnType<typeof setInterval> | null = null;
   let isClosed = false;
@@ -163,8 +165,9 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
     deps.writeAuthorization(token).catch(() => undefined);
     // A screen closed meanwhile is not closed again: that would close the page under it.
     if (!isClosed) deps.back();
-    if (typeof params.modelName === 'string' && params.modelName !== '') {
-      deps.reply(params, { status: 0, data: body });
+    for (const opener of openers) {
+      if (typeof opener.modelName === 'string' && opener.modelName !== '')
+        deps.reply(opener, { status: 0, data: body });
     }
   }
 
@@ -212,6 +215,11 @@ export function createLoginController(deps: LoginDeps, { params, validators = [a
     /** Opening: the key is fetched at once; a failure shows nothing. Never rejects. */
     open(): Promise<void> {
       return getPublicKey(endpointOf(deps.config())).catch(() => undefined);
+    },
+
+    /** Another page asked for the screen while it is open: it is answered too, once the sign-in succeeds. */
+    addOpener(next: LoginParams): void {
+      if (!hasCompleted && !openers.includes(next)) openers.push(next);
     },
 
     /** Closing, however it happens: the countdown stops and later answers close nothing. */

@@ -38,8 +38,15 @@ const ROUTE_SCREENS: {
   name: StackRouteName;
   component: ComponentType;
   options?: StackNavigationOptions | (() => StackNavigationOptions);
+  getId?: () => string;
 }[] = [
-  { name: 'Login', component: LoginRoute, options: { ...TransitionPresets.ModalSlideFromBottomIOS } },
+  // One login screen, whoever asks for it and whatever lies over it: each opener is answered by its one sign-in.
+  {
+    name: 'Login',
+    component: LoginRoute,
+    options: { ...TransitionPresets.ModalSlideFromBottomIOS },
+    getId: () => 'Login',
+  },
   { name: 'Register', component: RegisterScreen, options: registerScreenOptions },
   { name: 'QrCode', component: QrCodePage },
   { name: 'BarcodeScanner', component: BarcodeScannerScreen, options: { headerShown: true } },
@@ -72,8 +79,14 @@ export function NavigationTree({ config, homeTitle }: NavigationTreeProps) {
               initialParams={{ h5Url: single.h5Url }}
             />
           )}
-          {ROUTE_SCREENS.filter(({ name }) => name !== firstName).map(({ name, component, options }) => (
-            <Stack.Screen key={name} name={name} component={component} {...(options ? { options } : {})} />
+          {ROUTE_SCREENS.filter(({ name }) => name !== firstName).map(({ name, component, options, getId }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              {...(options ? { options } : {})}
+              {...(getId ? { getId } : {})}
+            />
           ))}
         </Stack.Navigator>
       </View>

@@ -183,11 +183,12 @@ function captureView(stream: MediaStream, settings: PickerSettings): Promise<Pic
       isAnswered = true;
       closeChooser();
       const done = work();
-      // The frame is taken before the camera stops.
-      void done.finally(() => {
+      // The frame is taken before the camera stops; a failure goes to the caller alone.
+      const stop = () => {
         for (const track of stream.getTracks()) track.stop();
         layer.remove();
-      });
+      };
+      done.then(stop, stop);
       done.then(resolve, reject);
     };
     const closeChooser = pictureChooser.open(

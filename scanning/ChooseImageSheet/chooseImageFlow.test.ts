@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeImagePicker } from '@/platform/imagePicker/fake';
 import { createFakePermissions } from '@/platform/permissions/fake';
+import type { PickerSettings } from '@/platform/imagePicker/types';
 import type { PermissionAnswer, RuntimePermission } from '@/platform/permissions/types';
 import { sleep } from '@/shell/common';
 import { createImagePickerService } from '@/scanning/imagePickerService';
@@ -149,6 +150,43 @@ describe('pending requests', () => {
     flow.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome.error).toBe(`Error: ${SHEET_CANCELLED}`);
+  });
+
+  it.each([
+    ['album twice', ['album', 'album'], ['library']],
+    ['album, then camera', ['album', 'camera'], ['library']],
+    ['camera, then album', ['camera', 'album'], ['camera']],
+    ['album, then the cancel row', ['album', 'cancel'], ['library']],
+  ] as const)('rows tapped while the sheet leaves: %s runs one source', async (_name, taps, sources) => {
+    const { flow, open, picker } = setUp();
+    // The library and the camera stay up until the user is done with them, as on a phone.
+    let finish = () => undefined as void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const heldUntilDone = (source: 'library' | 'camera', images: (typeof A)[]) => async (settings: PickerSettings) => {
+      picker.calls.push({ source, settings });
+      await done;
+      return images;
+    };
+    picker.showImagePicker = heldUntilDone('library', [A]);
+    picker.openCamera = heldUntilDone('camera', [B]);
+    const outcome = open({});
+    for (const tap of taps) void (tap === 'cancel' ? flow.cancel() : flow[tap]());
+    await vi.advanceTimersByTimeAsync(SOURCE_DELAY_MS * 2);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(picker.calls.map((call) => call.source)).toEqual(sources);
+    const picked = sources[0] === 'library' ? A : B;
+    expect(outcome.result).toEqual({ localIds: [picked.uri], localData: [picked.base64] });
+  });
+
+  it('the cancel row before any source fails the request, and no source runs after it', async () => {
+    const { flow, open, picker } = setUp();
+    const outcome = open({});
+    flow.cancel();
+    void flow.album();
+    await vi.advanceTimersByTimeAsync(SOURCE_DELAY_MS);
+    expect(outcome.error).toBe(`Error: ${SHEET_CANCELLED}`);
+    expect(picker.calls).toEqual([]);
   });
 
   it('a new request replaces the pending one, which is never answered', async () => {

@@ -67,6 +67,8 @@ export interface ChooseImageDeps {
 
 interface Pending {
   settings: Partial<PickerSettings>;
+  /** A source or the cancel row was chosen: the sheet's rows stay on screen while it leaves, and decide once. */
+  isDecided: boolean;
   resolve(result: PickResult): void;
   reject(error: unknown): void;
 }
@@ -76,6 +78,8 @@ export interface ChooseImageFlow {
   open(request: PickRequest): Promise<PickResult>;
   /** Hides the sheet and fails the pending request with "cancelled". */
   close(): void;
+  /** The sheet's cancel row: as `close`, unless a source was chosen first. */
+  cancel(): void;
   album(): Promise<void>;
   camera(): Promise<void>;
   /** Pictures handed out so far, to be released when their holder goes. */
@@ -103,7 +107,8 @@ export function createChooseImageFlow(deps: ChooseImageDeps): ChooseImageFlow {
   async function runSource(source: 'album' | 'camera'): Promise<void> {
     const entry = pending;
     deps.sheet.hide();
-    if (!entry) return;
+    if (!entry || entry.isDecided) return;
+    entry.isDecided = true;
     if (source === 'camera' && deps.isAndroid() && !(await hasAndroidPermission(deps.permissions))) {
       fail(entry, new Error(CAMERA_PERMISSION_ERROR));
       return;
@@ -126,7 +131,7 @@ export function createChooseImageFlow(deps: ChooseImageDeps): ChooseImageFlow {
     open(request) {
       return new Promise<PickResult>((resolve, reject) => {
         const { sources, imageCount, quality } = normalizePickRequest(request);
-        const entry: Pending = { settings: { imageCount, quality }, resolve, reject };
+        const entry: Pending = { settings: { imageCount, quality }, isDecided: false, resolve, reject };
         pending = entry;
         const choice = chooseSource(sources);
         if (choice === 'sheet') deps.sheet.show();
@@ -137,6 +142,10 @@ export function createChooseImageFlow(deps: ChooseImageDeps): ChooseImageFlow {
     close() {
       deps.sheet.hide();
       if (pending) fail(pending, new Error(SHEET_CANCELLED));
+    },
+    cancel() {
+      deps.sheet.hide();
+      if (pending && !pending.isDecided) fail(pending, new Error(SHEET_CANCELLED));
     },
     album: () => runSource('album'),
     camera: () => runSource('camera'),

@@ -31,7 +31,7 @@ function SheetRows({ flow }: { flow: ChooseImageFlow }) {
         <Text style={styles.label}>{texts.BUTTON_OPEN_CAMERA}</Text>
       </Pressable>
       <View style={styles.band} />
-      <Pressable style={styles.row} onPress={() => flow.close()} accessibilityRole="button">
+      <Pressable style={styles.row} onPress={() => flow.cancel()} accessibilityRole="button">
         <Text style={styles.label}>{texts.BUTTON_CANCEL}</Text>
       </Pressable>
     </View>

@@ -13,6 +13,7 @@ function setup({ isAndroid = true, stored = {} as Record<string, string> } = {})
   const store = createGlobalStore(initialGlobalStoreFields());
   const modules = createFakePushModules();
   const navigate = vi.fn();
+  const openPage = vi.fn();
   const actions: UiAction[] = [];
   const push = createPushService({
     storage,
@@ -22,9 +23,10 @@ function setup({ isAndroid = true, stored = {} as Record<string, string> } = {})
     credentials: { android: { accessId: 'A-ID', accessKey: 'A-KEY' }, ios: { accessId: 'I-ID', accessKey: 'I-KEY' } },
     isAndroid: () => isAndroid,
     navigate,
+    openPage,
   });
   const unsubscribe = push.addPushListeners((action) => actions.push(action));
-  return { kv, storage, store, modules, navigate, actions, push, unsubscribe };
+  return { kv, storage, store, modules, navigate, openPage, actions, push, unsubscribe };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -119,14 +121,19 @@ describe('notification taps', () => {
     expect(push.actions).toEqual([{ type: 'setTabBarActive', payload: { componentName: 'alarm' } }]);
   });
 
-  it('Android: an address naming no tab opens a web container; malformed payloads are ignored', () => {
+  it('Android: every address naming no tab opens a web container of its own; malformed payloads are ignored', () => {
     const push = setup();
     push.modules.android.emit('TpnsClick', { tpnsClickMsgInfo: 'url=https://h5.example.com/news?id=2' });
-    expect(push.navigate).toHaveBeenCalledWith('WebviewBuilder', { h5Url: 'https://h5.example.com/news?id=2' });
-    push.navigate.mockClear();
+    push.modules.android.emit('TpnsClick', { tpnsClickMsgInfo: 'url=https://h5.example.com/news?id=3' });
+    expect(push.openPage.mock.calls).toEqual([
+      [{ h5Url: 'https://h5.example.com/news?id=2' }],
+      [{ h5Url: 'https://h5.example.com/news?id=3' }],
+    ]);
+    push.openPage.mockClear();
     for (const payload of [undefined, 'url=x', { tpnsClickMsgInfo: 5 }, { tpnsClickMsgInfo: 'url=https://h/?a=%E0' }]) {
       push.modules.android.emit('TpnsClick', payload);
     }
+    expect(push.openPage).not.toHaveBeenCalled();
     expect(push.navigate).not.toHaveBeenCalled();
     expect(push.actions).toEqual([]);
   });
@@ -155,7 +162,8 @@ describe('notification taps', () => {
     for (const custom of ['{not json', JSON.stringify({ title: 'no url' }), '"text"', undefined, 7]) tap(custom);
     push.modules.TpnsClickManager.emit('TpnsClick', undefined);
     vi.advanceTimersByTime(IOS_TAP_DELAY_MS);
-    expect(push.navigate.mock.calls).toEqual([['WebviewBuilder', { h5Url: 'https://h5.example.com/b' }]]);
+    expect(push.openPage.mock.calls).toEqual([[{ h5Url: 'https://h5.example.com/b' }]]);
+    expect(push.navigate).not.toHaveBeenCalled();
     expect(push.actions).toEqual([]);
   });
 
@@ -166,7 +174,7 @@ describe('notification taps', () => {
     push.modules.TpnsClickManager.emit('TpnsClick', { tpnsClickInfo: { custom } });
     push.unsubscribe();
     vi.advanceTimersByTime(IOS_TAP_DELAY_MS);
-    expect(push.navigate).not.toHaveBeenCalled();
+    expect(push.openPage).not.toHaveBeenCalled();
     expect(push.modules.TpnsClickManager.listenerCount('TpnsClick')).toBe(0);
   });
 });

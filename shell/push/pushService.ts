@@ -24,8 +24,13 @@ export interface PushServiceDeps {
   modules: PushModules;
   credentials: { android: PushCredentials; ios: PushCredentials };
   isAndroid(): boolean;
-  /** To the route a notification's link names: a tab's `componentName`, or the web container. */
+  /** To the tab a notification's link names, by its `componentName`. */
   navigate: (name: string, params: WebviewParams) => void;
+  /**
+   * Opens a link that names no tab in a web container of its own: a container reads its address once, so
+   * handing new parameters to one already in front would show nothing new.
+   */
+  openPage: (params: WebviewParams) => void;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -104,9 +109,13 @@ export function createPushService(deps: PushServiceDeps): PushService {
     deps.kvStore.setItem(TPNS_NEED_REGISTER_KEY, 'true').catch(() => undefined);
   }
 
-  function openAddress(route: string, params: WebviewParams, dispatch: Dispatch, componentName?: string): void {
-    deps.navigate(route, params);
-    if (componentName !== undefined) dispatch({ type: 'setTabBarActive', payload: { componentName } });
+  function openAddress(params: WebviewParams, dispatch: Dispatch, componentName?: string): void {
+    if (componentName === undefined) {
+      deps.openPage(params);
+      return;
+    }
+    deps.navigate(componentName, params);
+    dispatch({ type: 'setTabBarActive', payload: { componentName } });
   }
 
   function onAndroidTap(payload: unknown, dispatch: Dispatch): void {
@@ -114,7 +123,7 @@ export function createPushService(deps: PushServiceDeps): PushService {
     const params = address === null ? null : paramsOf(address);
     if (address === null || params === null) return;
     const componentName = params.componentName || undefined;
-    openAddress(componentName ?? 'WebviewBuilder', { h5Url: address }, dispatch, componentName);
+    openAddress({ h5Url: address }, dispatch, componentName);
   }
 
   function onIosTap(payload: unknown, dispatch: Dispatch, timers: Set<ReturnType<typeof setTimeout>>): void {
@@ -128,7 +137,7 @@ export function createPushService(deps: PushServiceDeps): PushService {
       if (params === null) return;
       const componentName = params.componentName || undefined;
       const routeParams = { h5Url: url.split('?')[0], ...params };
-      openAddress(componentName ?? 'WebviewBuilder', routeParams, dispatch, componentName);
+      openAddress(routeParams, dispatch, componentName);
     }, IOS_TAP_DELAY_MS);
     timers.add(timer);
   }

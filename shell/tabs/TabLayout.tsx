@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { keyboard } from '@/platform/keyboard';
@@ -9,6 +9,7 @@ import { markFirstPageLoaded } from '@/shell/startup/firstPage';
 import { navigateToTab } from '@/shell/navigation/navigationService';
 import { globalStore } from '@/shell/state/globalStore';
 import { useStores } from '@/shell/state/StoresContext';
+import type { Dispatch } from '@/shell/state/uiState';
 import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
 import { itemWidth } from './tabItem';
 import { TabItemView } from './TabItemView';
@@ -28,7 +29,7 @@ interface ShellTabBarProps extends BottomTabBarProps {
   width: number;
 }
 
-function ShellTabBar({ config, entries, width, state: tabs }: ShellTabBarProps) {
+function ShellTabBar({ config, entries, width }: ShellTabBarProps) {
   const { state, dispatch } = useStores();
   const language = useGlobalStoreField(globalStore, 'language');
   const insets = useSafeAreaInsets();
@@ -36,13 +37,12 @@ function ShellTabBar({ config, entries, width, state: tabs }: ShellTabBarProps) 
   useEffect(() => keyboard.addVisibilityListener(setKeyboardShown), []);
   if (isKeyboardShown) return null;
 
-  const { tabBarBadge } = state;
-  // The tab in front, however it got there: a tap, a page, or the back key returning to the first tab.
-  const inFront = tabs.routes[tabs.index]?.name;
+  const { tabBarBadge, tabBarActive } = state;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
       {entries.map((entry) => {
-        const isActive = entry.componentName === inFront;
+        // The shell's own notion: a tab named by a page or a notification is drawn active though none shows it.
+        const isActive = entry.componentName === tabBarActive.componentName;
         const badge =
           tabBarBadge.componentName === entry.componentName && tabBarBadge.count ? tabBarBadge.count : undefined;
         return (
@@ -80,8 +80,29 @@ export interface TabLayoutProps {
   screenOf: (entry: TabEntry) => ComponentType;
 }
 
+type TabRouterOverride = NonNullable<ComponentProps<typeof Tabs.Navigator>['UNSTABLE_router']>;
+
+/**
+ * The navigator's own step back to an earlier tab (the back key, or a page's goBack from a later tab) marks the
+ * tab it returns to active, as a tap would.
+ */
+function markingTabsOnGoingBack(dispatch: Dispatch): TabRouterOverride {
+  return (original) => ({
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      const index = next?.index ?? 0;
+      if (action.type === 'GO_BACK' && next && index !== state.index) {
+        dispatch({ type: 'setTabBarActive', payload: { componentName: next.routes[index]?.name } });
+      }
+      return next;
+    },
+  });
+}
+
 /** The tabs of the configuration, with the tab bar the shell draws itself. */
 export function TabLayout({ config, screenOf }: TabLayoutProps) {
+  const { dispatch } = useStores();
+  const [router] = useState(() => markingTabsOnGoingBack(dispatch));
   const [entries] = useState(() => uniqueEntries(config.tabBar ?? []));
   // A first tab of the shell's own draws at once: nothing to wait for.
   useEffect(() => {
@@ -91,6 +112,7 @@ export function TabLayout({ config, screenOf }: TabLayoutProps) {
   const [width] = useState(() => itemWidth(Dimensions.get('window').width, entries.length));
   return (
     <Tabs.Navigator
+      UNSTABLE_router={router}
       screenOptions={{ headerShown: false, tabBarLabel: '' }}
       screenLayout={screenLayout}
       tabBar={(props) => <ShellTabBar {...props} config={config} entries={entries} width={width} />}

@@ -1,4 +1,4 @@
-import { expect, test, type Shell } from './fixtures';
+import { expect, test, type Probe, type Shell } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -350,6 +350,72 @@ test.describe('overlays', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     await shell.pressBack();
     await expect(scanner).toHaveCount(0);
+  });
+});
+
+test.describe('overlays asked for by a page in a tab not in front', () => {
+  /** Tabs a and b, both loaded, a in front. */
+  async function withBackgroundTab(shell: Shell) {
+    const a = await shell.openProbes(['a', 'b']);
+    await shell.page.getByTestId('tab-item-b').click();
+    const b = shell.probe('b');
+    await b.ready();
+    await shell.page.getByTestId('tab-item-a').click();
+    await shell.networkListeners(3);
+    return { a, b };
+  }
+  const scanner = (shell: Shell) => shell.page.locator('#phone-modals').getByTestId('scanner-overlay');
+  const statuses = async (probe: Probe, modelName: string) =>
+    (await probe.replies()).filter((reply) => reply.modelName === modelName).map((reply) => reply.status);
+
+  /** Opens tab b and shows that it has drawn since: nothing came back with it. */
+  async function openTabB(shell: Shell, b: Probe) {
+    await shell.page.getByTestId('tab-item-b').click();
+    await expect(shell.page.locator('iframe[src*="id=b"]')).toBeVisible();
+    await b.send({ modelName: 'toast', text: 'drawn since' });
+    await expect(shell.page.getByTestId('toast')).toHaveText('drawn since');
+  }
+
+  test('scanQRCode shows the scanner over the app at once; closed, it does not come back with the tab', async ({
+    shell,
+  }) => {
+    const { b } = await withBackgroundTab(shell);
+    await b.send({ modelName: 'scanQRCode', functionId: 'from-b' });
+    await expect(scanner(shell)).toBeVisible();
+    await expect.poll(() => statuses(b, 'scanQRCode')).toEqual([0]);
+    await shell.pressBack();
+    await expect(scanner(shell)).toHaveCount(0);
+    await openTabB(shell, b);
+    await expect(scanner(shell)).toHaveCount(0);
+  });
+
+  test('a scanner asked for since takes the place of the one up; after the reading none comes back', async ({
+    shell,
+  }) => {
+    const { a, b } = await withBackgroundTab(shell);
+    await b.send({ modelName: 'scanQRCode', functionId: 'from-b' });
+    await expect(scanner(shell)).toBeVisible();
+    await a.send({ modelName: 'scanQRCode', functionId: 'from-a' });
+    await expect.poll(() => statuses(a, 'scanQRCode')).toEqual([0]);
+    await expect(scanner(shell)).toHaveCount(1);
+    await shell.page.evaluate(() => window.__shellSimulator!.scan('hello'));
+    await expect(scanner(shell)).toHaveCount(0);
+    await expect.poll(() => statuses(b, 'scanQRCode')).toEqual([0, 0]);
+    await openTabB(shell, b);
+    await expect(scanner(shell)).toHaveCount(0);
+  });
+
+  test('previewImage shows the viewer over the app at once; a tap closes it', async ({ shell, demo }) => {
+    const { b } = await withBackgroundTab(shell);
+    const picture = demo.page('icons/device.png');
+    await b.send({ modelName: 'previewImage', functionId: 'from-b', urls: [picture] });
+    const viewer = shell.page.locator('#phone-modals').getByTestId('image-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute('src', picture);
+    await expect.poll(() => statuses(b, 'previewImage')).toEqual([0]);
+    await viewer.click();
+    await expect(viewer).toHaveCount(0);
+    await openTabB(shell, b);
+    await expect(viewer).toHaveCount(0);
   });
 });
 

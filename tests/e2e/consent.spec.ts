@@ -93,6 +93,48 @@ test.describe('privacy consent', () => {
     expect(shell.problems).toEqual([]);
   });
 
+  // null is left out of the parsed configuration: the field is absent.
+  for (const isShowSecret of [false, null]) {
+    test(`isShowSecret ${String(isShowSecret)}: closing the policy the login screen opened brings no dialog`, async ({
+      shell,
+      demo,
+      page,
+    }) => {
+      await page.clock.install();
+      await demo.setConfig({
+        patch: {
+          isShowSecret,
+          tabBar: [
+            { componentName: 'probe', h5Url: demo.probe() },
+            { componentName: 'device', h5Url: demo.page('device.html') },
+          ],
+        },
+      });
+      await shell.open();
+      await shell.loaded();
+      const probe = shell.probe();
+      await probe.ready();
+      await settled(shell);
+      expect(await consentFlag(shell)).toBe(true);
+
+      await probe.send({ modelName: 'useBuiltInLogin', functionId: 'login' });
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await page.getByTestId('login-agreement').getByText('隐私政策', { exact: true }).click();
+      await expect(page.getByTestId('webview-header')).toContainText('隐私政策');
+      await page.getByTestId('webview-header-back').click();
+      await expect(page.getByTestId('webview-header')).toHaveCount(0);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+
+      // Past the moment the dialog would return; a toast drawn after it shows that the app has drawn since.
+      await page.clock.fastForward(2000);
+      await probe.send({ modelName: 'toast', text: 'drawn since' });
+      await expect(page.getByTestId('toast')).toHaveText('drawn since');
+      await expect(dialog(shell)).toHaveCount(0);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      expect(await page.evaluate(() => window.__shellSimulator!.state().exited)).toBe(false);
+    });
+  }
+
   test('a configuration that does not ask never shows the dialog', async ({ shell }) => {
     for (const isShowSecret of [false, 'true']) {
       await openAsking(shell, isShowSecret);

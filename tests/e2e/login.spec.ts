@@ -81,6 +81,41 @@ async function storedAuthorization(shell: Shell) {
   return shell.page.evaluate(() => window.__shellSimulator!.storage.getItem('authorization'));
 }
 
+test.describe('a second page asking while the login screen is open', () => {
+  for (const isPolicyOver of [false, true]) {
+    test(`${isPolicyOver ? 'under the policy page it opened' : 'in front'}: the screen takes the second title, and one sign-in answers both`, async ({
+      shell,
+    }) => {
+      await shell.openProbes(['first', 'second']);
+      await shell.page.getByTestId('tab-item-second').click();
+      const second = shell.probe('second');
+      await second.ready();
+      await shell.page.getByTestId('tab-item-first').click();
+      const first = shell.probe('first');
+      const login = await openLogin(first, { functionId: 'from-first', title: 'First' });
+      await expect(shell.page.getByTestId('login-title')).toHaveText('First');
+      if (isPolicyOver) {
+        await shell.page.getByText('Privacy Policy', { exact: true }).click();
+        await expect(shell.page.locator('iframe[src*="/h5/policy/PRIVACY.html"]')).toBeVisible();
+      }
+
+      await second.send({ modelName: 'useBuiltInLogin', functionId: 'from-second', title: 'Second' });
+      await expect(shell.page.getByTestId('login-title')).toHaveText('Second');
+      await expect(login.root).toHaveCount(1);
+      await login.signIn('demo', 'orvane-demo');
+      await expect(login.root).toHaveCount(0);
+      for (const [probe, functionId] of [
+        [first, 'from-first'],
+        [second, 'from-second'],
+      ] as const) {
+        await expect
+          .poll(async () => (await loginReplies(probe)).map((reply) => [reply.functionId, reply.status]))
+          .toEqual([[functionId, 0]]);
+      }
+    });
+  }
+});
+
 test.describe('password sign-in', () => {
   test('a page in the second tab signs in: both credentials travel encrypted and only that page is answered', async ({
     shell,

@@ -89,6 +89,44 @@ test.describe('chooseImage', () => {
       .toEqual([dataUrl(photo)]);
   });
 
+  test.describe('a second tap while the sheet leaves runs nothing more: the first row decides', () => {
+    const cases: [string, string][] = [
+      ['the library row twice', '打开相册'],
+      ['the library row, then the camera row', '打开相机'],
+      ['the library row, then the cancel row', '取消'],
+    ];
+    for (const [name, second] of cases) {
+      test(name, async ({ shell }) => {
+        const probe = await shell.openProbes(['probe']);
+        await galleryOf(shell, [dataUrl(await qrPng('one'))]);
+        // The file dialogs stay up, as the user has not answered them; the simulator answers in the user's place.
+        shell.page.on('filechooser', () => undefined);
+        await probe.send({ modelName: 'chooseImage', functionId: 'pick' });
+        const sheet = shell.page.getByTestId('choose-image-sheet');
+        await expect(sheet.getByRole('button')).toHaveText(['打开相册', '打开相机', '取消']);
+        // Two quick taps: the second lands while the sheet is still leaving the screen.
+        await shell.page.evaluate(
+          (labels) => {
+            const rows = [
+              ...document.querySelectorAll<HTMLElement>('[data-testid="choose-image-rows"] [role="button"]'),
+            ];
+            for (const label of labels) rows.find((row) => row.textContent === label)!.click();
+          },
+          ['打开相册', second],
+        );
+        await expect.poll(() => openChooser(shell)).toEqual({ kind: 'library', imageCount: 1 });
+        await shell.page.evaluate(() => window.__shellSimulator!.pickPictures(1));
+        await expect.poll(() => pickReplies(probe)).toHaveLength(1);
+        const [reply] = (await pickReplies(probe)) as { data: { localIds: unknown[] } }[];
+        expect(reply!.data.localIds).toHaveLength(1);
+        expect(await openChooser(shell)).toBeNull();
+        const opened = (await shell.log('picker')).map((entry) => entry.detail).filter((detail) => /open/.test(detail));
+        expect(opened).toEqual(['library open (up to 1)']);
+        await expect(shell.page.getByTestId('camera-capture')).toHaveCount(0);
+      });
+    }
+  });
+
   test.describe('fails or limits as asked', () => {
     const cases: [string, Record<string, unknown>, (shell: Shell) => Promise<void>, unknown][] = [
       [
@@ -153,5 +191,25 @@ test.describe('previewImage', () => {
     await shell.pressBack();
     await expect(viewer).toHaveCount(0);
     await expect(shell.page.locator('iframe[src*="probe.html"]')).toHaveCount(1);
+  });
+
+  test('a list holding entries that are no address opens and answers success; those entries show no picture', async ({
+    shell,
+    demo,
+  }) => {
+    const probe = await shell.openProbes(['probe']);
+    const picture = demo.page('icons/device.png');
+    await probe.send({ modelName: 'previewImage', functionId: 'mixed', urls: [{ url: picture }, picture, 7] });
+    const viewer = shell.page.getByTestId('image-viewer');
+    await expect(viewer).toContainText('1 / 3');
+    await expect(viewer.locator('img')).toHaveCount(0);
+    await expect
+      .poll(async () => (await probe.replies()).map((reply) => [reply.functionId, reply.data]))
+      .toEqual([['mixed', { status: 0, message: 'success', data: '' }]]);
+    await shell.networkListeners(2);
+    await shell.pressBack();
+    await probe.send({ modelName: 'previewImage', urls: [7, picture], currentIndex: 1 });
+    await expect(viewer).toContainText('2 / 2');
+    await expect(viewer.locator('img')).toHaveAttribute('src', picture);
   });
 });

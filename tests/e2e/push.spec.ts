@@ -155,6 +155,28 @@ test.describe('notification taps', () => {
     await expect(shell.page.getByTestId('tab-title-alarm')).toHaveCSS('color', 'rgb(0, 178, 89)');
   });
 
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: every tap naming no tab opens its page, also over a page an earlier tap opened`, async ({
+      shell,
+      demo,
+    }) => {
+      await openTabs(shell, os);
+      const pages = ['device.html', 'alarm.html', 'history.html'];
+      const shown = (page: string) => shell.page.locator(`iframe[src*="/h5/${page}"]`);
+      for (const page of pages) {
+        await tap(shell, demo.page(`${page}?from=push`));
+        await expect(shown(page)).toBeVisible();
+      }
+      // Each is a page of its own, over the tab: the back key returns through them in turn.
+      await expect(shell.page.locator('iframe')).toHaveCount(pages.length + 1);
+      for (const page of pages.slice(0, -1).reverse()) {
+        await shell.pressBack();
+        await expect(shown(page)).toBeVisible();
+        await expect(shell.page.locator('iframe')).toHaveCount(pages.indexOf(page) + 2);
+      }
+    });
+  }
+
   test('malformed tap payloads are ignored', async ({ shell, demo }) => {
     for (const os of ['android', 'ios'] as const) {
       await openTabs(shell, os);

@@ -119,6 +119,25 @@ cameraTest.describe('the live camera', () => {
   );
 
   cameraTest(
+    "leaving the picker's camera view fails the request, every time, and the host page stays free of errors",
+    async ({ openWithCamera }) => {
+      const shell = await openWithCamera(['camera']);
+      const probe = await shell.openProbes(['probe']);
+      const capture = shell.page.getByTestId('camera-capture');
+      for (const functionId of ['first', 'second']) {
+        await probe.send({ modelName: 'chooseImage', functionId, sourceType: ['camera'] });
+        await expect(capture).toBeVisible();
+        await capture.getByTestId('camera-cancel').click();
+        await expect(capture).toHaveCount(0);
+        await expect
+          .poll(async () => (await probe.replies()).filter((reply) => reply.functionId === functionId))
+          .toEqual([expect.objectContaining({ data: FAILED })]);
+      }
+      expect(shell.problems).toEqual([]);
+    },
+  );
+
+  cameraTest(
     'refused by the browser: the retry toast, and the scanner leaves 800 ms later',
     async ({ openWithCamera }) => {
       const shell = await openWithCamera([]);

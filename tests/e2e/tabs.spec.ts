@@ -134,4 +134,30 @@ test.describe('tab layout', () => {
     // A name without a title in the configuration shows an empty title.
     await expect(shell.page.getByTestId('tab-title-Elsewhere')).toHaveText('');
   });
+
+  test.describe('the tab drawn active is the one the shell marks, shown or not', () => {
+    const ACTIVE = 'rgb(0, 178, 89)';
+    const IDLE = 'rgb(0, 0, 0)';
+    const cases: [string, Record<string, unknown> | string, string | null][] = [
+      ['a notification naming an unknown tab draws none', 'alarm.html?componentName=nowhere', null],
+      ['a notification naming a tab draws that one', 'alarm.html?componentName=device', 'device'],
+      ['openWindow naming a tab, pushed by default, draws that tab', { componentName: 'device' }, 'device'],
+      ['openWindow naming an unknown tab draws none', { componentName: 'nowhere', type: 'navigate' }, null],
+    ];
+    for (const [name, cause, marked] of cases) {
+      test(name, async ({ shell, demo }) => {
+        const probe = await shell.openProbes(['probe'], [{ componentName: 'device', h5Url: demo.page('device.html') }]);
+        const title = (tab: string) => shell.page.getByTestId(`tab-title-${tab}`);
+        await expect(title('probe')).toHaveCSS('color', ACTIVE);
+        if (typeof cause === 'string') {
+          await shell.page.evaluate((url) => window.__shellSimulator!.tapNotification(url), demo.page(cause));
+        } else {
+          await probe.send({ modelName: 'openWindow', functionId: 'open', url: demo.page('alarm.html'), ...cause });
+          await expect.poll(async () => (await probe.replies()).map((reply) => reply.functionId)).toEqual(['open']);
+        }
+        await expect(title('probe')).toHaveCSS('color', IDLE);
+        await expect(title('device')).toHaveCSS('color', marked === 'device' ? ACTIVE : IDLE);
+      });
+    }
+  });
 });

@@ -158,7 +158,7 @@ export function ImageViewer({ images, index: startIndex, onClose }: ImageViewerP
   return (
     <View style={styles.viewer} testID="image-viewer">
       <View style={styles.stage} {...gestures.panHandlers} testID="image-viewer-stage">
-        {shown ? (
+        {shown?.url ? (
           <Image
             source={{ uri: shown.url }}
             style={[
@@ -180,7 +180,7 @@ export function ImageViewer({ images, index: startIndex, onClose }: ImageViewerP
               accessibilityRole="button"
               onPress={() => {
                 setMenuShown(false);
-                if (shown) savePhoto(services, shown.url);
+                if (shown?.url) savePhoto(services, shown.url);
               }}
             >
               <Text style={styles.menuText}>{texts.BUTTON_SAVE_IMAGE}</Text>

@@ -4,7 +4,7 @@ import { createFakeBackKey } from '@/platform/backHandler/fake';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
 import { createFakeNetworkMonitor } from '@/platform/network/fake';
-import { createEventBus, REFRESH_H5 } from '@/shell/events';
+import { createEventBus, REFRESH_H5, SECRET_SHOW } from '@/shell/events';
 import { selectLanguageData } from '@/shell/i18n';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import type { UiAction } from '@/shell/state/uiState';
@@ -213,24 +213,40 @@ describe('opening steps', () => {
     }
   });
 
-  it('closing the policy page while consent is outstanding re-raises the dialog underneath 500 ms later', async () => {
-    const config = { isShowSecret: true, privacyPolicyUrl: 'https://h5.example.com/privacy' };
-    const below = setup({ config, h5Url: 'https://h5.example.com/a' });
-    const policy = setup({ config, h5Url: 'https://h5.example.com/privacy', shared: below });
-    await below.storage.set('showSecretOnce', true);
-    below.controller.open();
-    policy.controller.open();
-    await vi.advanceTimersByTimeAsync(1000);
-    below.dispatched.length = 0;
-    policy.controller.close();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(below.dispatched).toEqual([{ type: 'setSecretModalVisible', payload: false }]);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(below.dispatched).toEqual([
-      { type: 'setSecretModalVisible', payload: false },
-      { type: 'setSecretModalVisible', payload: true },
-    ]);
-  });
+  it.each([
+    ['asks', true, { isShowSecret: true }],
+    ['does not ask', false, { isShowSecret: false }],
+    ['leaves it out', false, {}],
+  ])(
+    'closing the policy page while consent is outstanding, when the configuration %s: re-raised 500 ms later: %s',
+    async (_name, isReraised, asking) => {
+      const config = { ...asking, privacyPolicyUrl: 'https://h5.example.com/privacy' };
+      const below = setup({ config, h5Url: 'https://h5.example.com/a' });
+      const policy = setup({ config, h5Url: 'https://h5.example.com/privacy', shared: below });
+      await below.storage.set('showSecretOnce', true);
+      below.controller.open();
+      policy.controller.open();
+      await vi.advanceTimersByTimeAsync(1000);
+      below.dispatched.length = 0;
+      policy.controller.close();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(below.dispatched).toEqual(isReraised ? [{ type: 'setSecretModalVisible', payload: false }] : []);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(below.dispatched).toEqual(
+        isReraised
+          ? [
+              { type: 'setSecretModalVisible', payload: false },
+              { type: 'setSecretModalVisible', payload: true },
+            ]
+          : [],
+      );
+      // Whoever emits it, a configuration that does not ask never brings the dialog up.
+      below.dispatched.length = 0;
+      below.events.emit(SECRET_SHOW);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(below.dispatched.length > 0).toBe(isReraised);
+    },
+  );
 
   it.each([
     ['nothing stored', undefined, 1, 'push'],

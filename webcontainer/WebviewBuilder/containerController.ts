@@ -128,17 +128,21 @@ export function createContainerController(
     return h5Url === serviceAgreementUrl || h5Url === privacyPolicyUrl;
   }
 
+  /** Only a configuration that asks for consent ever brings the dialog up. */
+  const isConsentAsked = () => store.state.h5Config.isShowSecret === true;
+
   async function initSecretData(): Promise<void> {
     const isConsentOutstanding = await storage.shell.get(SHOW_SECRET_ONCE_KEY);
     await sleep();
     if (isDiscarded()) return;
-    if (store.state.h5Config.isShowSecret && isConsentOutstanding && !isAgreementPage()) {
+    if (isConsentAsked() && isConsentOutstanding && !isAgreementPage()) {
       deps.dispatch({ type: 'setSecretModalVisible', payload: true });
     }
   }
 
   async function resetSecretData(): Promise<void> {
-    if ((await storage.shell.get(SHOW_SECRET_ONCE_KEY)) && isAgreementPage()) events.emit(SECRET_SHOW);
+    if (!isConsentAsked() || !isAgreementPage()) return;
+    if (await storage.shell.get(SHOW_SECRET_ONCE_KEY)) events.emit(SECRET_SHOW);
   }
 
   async function refreshPage(): Promise<void> {
@@ -172,7 +176,7 @@ export function createContainerController(
 
   function onSecretShow(): void {
     void storage.shell.get(SHOW_SECRET_ONCE_KEY).then((isConsentOutstanding) => {
-      if (!isConsentOutstanding) return;
+      if (!isConsentOutstanding || !isConsentAsked()) return;
       deps.dispatch({ type: 'setSecretModalVisible', payload: false });
       setTimeout(() => deps.dispatch({ type: 'setSecretModalVisible', payload: true }), CONSENT_RESHOW_DELAY_MS);
     });

@@ -20,25 +20,39 @@ export const SHORTCUT_DELAY_MS = 500;
 // Opened only by a page's previewImage: its own chunk.
 const ImageViewer = lazy(() => import('./ImageViewer').then((module) => ({ default: module.ImageViewer })));
 
-/** While an overlay is up over the screen in front, the back key closes it. */
-function useBackKeyCloses(isInFront: boolean, onClose: () => void): void {
-  useEffect(() => {
-    if (!isInFront) return undefined;
-    return backKey.addEventListener(() => {
-      onClose();
-      return true;
-    });
-  }, [isInFront, onClose]);
+/** While an overlay is up, the back key closes it: it lies over the whole app, whichever screen asked for it. */
+function useBackKeyCloses(onClose: () => void): void {
+  useEffect(
+    () =>
+      backKey.addEventListener(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
 }
 
+/** The close callback of the scanner on screen: one camera, one scanner. */
+let closeScannerShown: (() => void) | null = null;
+
 export interface ScannerOverlayProps {
-  isInFront: boolean;
   onClose: () => void;
 }
 
-/** The barcode scanner over the whole screen; it is created when shown and discarded when hidden. */
-export function ScannerOverlay({ isInFront, onClose }: ScannerOverlayProps) {
-  useBackKeyCloses(isInFront, onClose);
+/**
+ * The barcode scanner over the whole app, whichever container asked; it is created when shown and discarded when
+ * hidden. A scanner another container opens since takes its place, so that no stale one comes back.
+ */
+export function ScannerOverlay({ onClose }: ScannerOverlayProps) {
+  useBackKeyCloses(onClose);
+  useEffect(() => {
+    const before = closeScannerShown;
+    closeScannerShown = onClose;
+    before?.();
+    return () => {
+      if (closeScannerShown === onClose) closeScannerShown = null;
+    };
+  }, [onClose]);
   const { overlays } = useServices();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -52,7 +66,7 @@ export function ScannerOverlay({ isInFront, onClose }: ScannerOverlayProps) {
     [onClose, overlays],
   );
   return (
-    <Modal transparent visible={isInFront} onRequestClose={onClose} animationType="none">
+    <Modal transparent visible onRequestClose={onClose} animationType="none">
       <LazyBarcodeScanner
         setModalVisible={onClose}
         onStatusChange={onStatusChange}
@@ -69,15 +83,14 @@ export function ScannerOverlay({ isInFront, onClose }: ScannerOverlayProps) {
 export interface ImageViewerOverlayProps {
   images: { url: string }[];
   index: number;
-  isInFront: boolean;
   onClose: () => void;
 }
 
-/** The pictures a page asked to preview, from the start index. */
-export function ImageViewerOverlay({ images, index, isInFront, onClose }: ImageViewerOverlayProps) {
-  useBackKeyCloses(isInFront, onClose);
+/** The pictures a page asked to preview, from the start index, over the whole app whichever container asked. */
+export function ImageViewerOverlay({ images, index, onClose }: ImageViewerOverlayProps) {
+  useBackKeyCloses(onClose);
   return (
-    <Modal transparent visible={isInFront} onRequestClose={onClose} animationType="none">
+    <Modal transparent visible onRequestClose={onClose} animationType="none">
       <Suspense fallback={<View style={styles.dark} />}>
         <ImageViewer images={images} index={index} onClose={onClose} />
       </Suspense>

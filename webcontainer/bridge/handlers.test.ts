@@ -121,7 +121,8 @@ describe('interface operations', () => {
     [{ urls: ['a', 'b'], currentIndex: '1' }, ['viewer a,b @0'], [OK]],
     [{ urls: [] }, [], []],
     [{ urls: 'a' }, [], []],
-    [{ urls: ['a', { url: 'b' }] }, [], [ERROR]],
+    [{ urls: ['a', { url: 'b' }, 7, null] }, ['viewer a,,, @0'], [OK]],
+    [{ urls: [{ url: 'b' }, 'a'], currentIndex: 1 }, ['viewer ,a @1'], [OK]],
   ])('previewImage %j', async (fields, calls, records) => {
     const bridge = setup();
     await bridge.run({ modelName: 'previewImage', ...fields });

@@ -29,11 +29,8 @@ export const previewImage: Handler = (message, context) => {
       currentIndex < urls.length
         ? currentIndex
         : 0;
-    // A list holding anything but addresses is refused, as the viewer could not show it.
-    const images = urls.map((url) => {
-      if (typeof url !== 'string') throw new TypeError('every picture address must be a text');
-      return { url };
-    });
+    // An entry that is no address keeps its place in the list and shows no picture.
+    const images = urls.map((url: unknown) => ({ url: typeof url === 'string' ? url : '' }));
     context.showImageViewer(images, index);
     context.postMessageToWeb(message, success());
   } catch {
