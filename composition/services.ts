@@ -31,7 +31,7 @@ import { statusBar } from '@/platform/statusBar';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
 import { watchConfigLoads } from '@/shell/config/configLoadReport';
-import { createConfigTrust } from '@/shell/config/configTrust';
+import { createConfigTrust, withTrustedAddress } from '@/shell/config/configTrust';
 import { createConfigLoader } from '@/shell/config/h5Config';
 import { createEventBus } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
@@ -145,7 +145,7 @@ const device = createDeviceServices({
 /** The app-package check and the over-the-air update, as the account page starts them. */
 const updates = createUpdates({
   getAppInfo: () => device.getAppInfo(),
-  config: configLoader,
+  config: withTrustedAddress(configLoader, configTrust, settings.configUrl),
   ota: otaService,
   appState,
   showAlert,

@@ -25,3 +25,29 @@ export function createConfigTrust(defaultConfigUrl: string): ConfigTrust {
     },
   };
 }
+
+/** The configuration in force where it may be trusted, else none: its account service gets no credentials. */
+export function trustedConfigOf<T extends object>(
+  inForce: { config: T; url: string },
+  trust: Pick<ConfigTrust, 'isTrusted'>,
+): Partial<T> {
+  return trust.isTrusted(inForce.url) ? inForce.config : {};
+}
+
+/**
+ * A loader that fetches only from an address that may be trusted, else from the settings' own: what the
+ * configuration announces (an app package to download, say) is believed only from there.
+ */
+export function withTrustedAddress<L extends { getH5ConfigUrl(): Promise<string> }>(
+  loader: L,
+  trust: Pick<ConfigTrust, 'isTrusted'>,
+  defaultConfigUrl: string,
+): L {
+  return {
+    ...loader,
+    async getH5ConfigUrl() {
+      const url = await loader.getH5ConfigUrl();
+      return trust.isTrusted(url) ? url : defaultConfigUrl;
+    },
+  };
+}
