@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as FirstPage from './firstPage';
 
 // The signal is the run's own: each test starts a fresh run.
-let firstPage: typeof import('./firstPage');
+let firstPage: typeof FirstPage;
 beforeEach(async () => {
   vi.resetModules();
   firstPage = await import('./firstPage');
