@@ -409,6 +409,7 @@ describe('confirmation and rollback', () => {
     expect(first.runScript).toHaveBeenCalledOnce();
     if (how.isNotified) await first.client.notifyAppReady();
     expect(first.notesOf('ota-confirmed')).toEqual([]);
+    expect(first.notesOf('ota-unconfirmed')).toHaveLength(how.isNotified ? 1 : 0);
     expect(first.notesOf('ota-start-failed')).toHaveLength(how.runs ? 0 : 1);
 
     const next = first.restart({ updateInfo: await release() });

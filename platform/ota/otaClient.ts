@@ -262,7 +262,12 @@ export function createOtaClient(deps: OtaClientDeps): OtaClient {
   }
 
   async function notifyAppReady(): Promise<void> {
-    if (!running || running.record.isConfirmed || hasStartFailed) return;
+    if (!running) return;
+    if (hasStartFailed) {
+      deps.note?.('ota-unconfirmed', `${running.release.label}: it threw at start, so its first page does not keep it`);
+      return;
+    }
+    if (running.record.isConfirmed) return;
     const current = readRecord(await deps.store.getItem(CURRENT_KEY));
     // Only the release this run started with: another may have been installed or cleared meanwhile.
     if (current?.record.manifest !== running.record.manifest) return;

@@ -244,6 +244,9 @@ test.describe('over-the-air update', () => {
       .poll(() => logged(shell, 'ota-start-failed'))
       .toEqual(['v4: it threw at start; the next start rolls it back']);
     // Its first page loads all the same, but a release that threw is not kept.
+    await expect
+      .poll(() => logged(shell, 'ota-unconfirmed'))
+      .toEqual(['v4: it threw at start, so its first page does not keep it']);
     expect(await logged(shell, 'ota-confirmed')).toEqual([]);
 
     await shell.restart();
