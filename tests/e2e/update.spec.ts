@@ -114,8 +114,9 @@ test.describe('over-the-air update', () => {
     // Kept once its run has loaded the first page; then it stays across restarts, and is no update to itself.
     await expect.poll(() => logged(shell, 'ota-confirmed')).toEqual(['v2']);
     await shell.restart();
-    expect(await runningBuild(shell)).toBe('v2');
+    // The app draws only once the start has run (or refused) what is installed.
     await shell.loaded();
+    expect(await runningBuild(shell)).toBe('v2');
     await checkForUpdate(shell);
     await expect(systemAlert(shell)).toContainText('已是最新版本');
     expect(shell.problems).toEqual([]);
@@ -132,6 +133,7 @@ test.describe('over-the-air update', () => {
     expect(await logged(shell, 'ota-refused')).toEqual(['v3: the download does not match its signed digest']);
 
     await shell.restart();
+    await shell.loaded();
     expect(await runningBuild(shell)).toBe('1.0.0');
   });
 
