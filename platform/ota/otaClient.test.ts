@@ -186,6 +186,11 @@ describe('checking for an update', () => {
     ['no key', null, REFUSALS.noKey],
     ['an empty key', '  ', REFUSALS.noKey],
     ['a text that is no key', 'MCowBQYDK2VwAyEA', REFUSALS.badKey],
+    [
+      "an RSA key, the phones' kind",
+      pemOf(crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey),
+      REFUSALS.badKey,
+    ],
     ['a private key', platformKeys.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, REFUSALS.badKey],
   ])('with %s pinned every release is refused, and the log says so', async (_name, releaseKey, reason) => {
     const ota = setup({ updateInfo: await release(), releaseKey });
