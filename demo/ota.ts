@@ -4,11 +4,14 @@ import express from 'express';
 /** A published release of the shell's script bundle. */
 interface Release {
   label: string;
-  description: string;
-  isMandatory: boolean;
-  /** The digest published with the release: SHA-256 of the bundle unless a test gives another. */
+  releaseVersion: number;
+  /** The manifest as signed, and the platform's signature over it (base64). */
+  manifest: string;
+  signature: string;
   packageHash: string;
   bundle: Buffer;
+  /** Where the download sends the app instead of answering it: for trying a redirect. */
+  downloadRedirect?: string;
 }
 
 const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
@@ -18,13 +21,38 @@ function demoBundle(label: string): string {
   return `/* Orvane App Shell bundle ${label} */\nglobalThis.__ORVANE_BUNDLE__ = ${JSON.stringify({ label })};\n`;
 }
 
+function httpAddress(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface OtaRoutesOptions {
+  /** The deployment's key, the shell's setting (a call naming no key gets the same deployment). */
+  otaDeploymentKey?: unknown;
+  /** The app version releases are built for unless one is given. */
+  appVersion: string;
+}
+
+export interface OtaRoutes {
+  routes: express.Router;
+  /** The public key (PEM) that the releases are signed with, which the shell pins. */
+  publicKey: string;
+}
+
 /**
  * The demo platform's over-the-air service: releases of the script bundle for
- * one deployment, its key the shell's setting (a call naming no key gets the
- * same deployment). Releases are published under /__demo/ota/releases.
+ * one deployment, published under /__demo/ota/releases. Each release's
+ * manifest is signed with a key pair made at start: the private key lives in
+ * this process's memory only, and the shell is handed the public one.
  */
-export function createOtaRoutes(settings: { otaDeploymentKey?: unknown } = {}) {
-  const deploymentKey = typeof settings.otaDeploymentKey === 'string' ? settings.otaDeploymentKey : '';
+export function createOtaRoutes({ otaDeploymentKey, appVersion }: OtaRoutesOptions): OtaRoutes {
+  const deploymentKey = typeof otaDeploymentKey === 'string' ? otaDeploymentKey : '';
+  const { publicKey, privateKey } = crypto.generateKeyPairSync('ed25519');
   let releases: Release[] = [];
 
   const router = express.Router();
@@ -42,12 +70,11 @@ export function createOtaRoutes(settings: { otaDeploymentKey?: unknown } = {}) {
       res.json({ updateInfo: null });
       return;
     }
+    // The app decides from the signed manifest alone whether to install.
     res.json({
       updateInfo: {
-        label: latest.label,
-        description: latest.description,
-        isMandatory: latest.isMandatory,
-        packageHash: latest.packageHash,
+        manifest: latest.manifest,
+        signature: latest.signature,
         packageSize: latest.bundle.length,
         downloadUrl: `/ota/bundles/${encodeURIComponent(latest.label)}`,
       },
@@ -60,28 +87,44 @@ export function createOtaRoutes(settings: { otaDeploymentKey?: unknown } = {}) {
       res.status(404).type('text').send('Not found');
       return;
     }
-    res.set('Cache-Control', 'no-store').type('application/javascript').send(release.bundle);
+    res.set('Cache-Control', 'no-store');
+    if (release.downloadRedirect) res.redirect(302, release.downloadRedirect);
+    else res.type('application/javascript').send(release.bundle);
   });
 
-  // {label?, description?, isMandatory?, bundle?: script text, packageHash?: a digest to publish instead}.
+  // {label?, releaseVersion?, appVersion?, description?, isMandatory?, bundle?: script text,
+  //  packageHash?: a digest to sign instead, downloadRedirect?: an address the download redirects to}.
   router.post('/__demo/ota/releases', (req, res) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const label = typeof body.label === 'string' && body.label !== '' ? body.label : `v${releases.length + 2}`;
+    const next = Math.max(0, ...releases.map((entry) => entry.releaseVersion)) + 1;
+    const releaseVersion =
+      Number.isSafeInteger(body.releaseVersion) && (body.releaseVersion as number) > 0
+        ? (body.releaseVersion as number)
+        : next;
+    const label = typeof body.label === 'string' && body.label !== '' ? body.label : `v${releaseVersion}`;
     const bundle = Buffer.from(typeof body.bundle === 'string' ? body.bundle : demoBundle(label));
     const packageHash = typeof body.packageHash === 'string' ? body.packageHash : sha256(bundle);
     if (!/^[0-9a-f]{64}$/.test(packageHash)) {
       res.status(400).json({ error: 'packageHash must be 64 hexadecimal digits' });
       return;
     }
-    const release: Release = {
+    const downloadRedirect = httpAddress(body.downloadRedirect);
+    if (body.downloadRedirect !== undefined && !downloadRedirect) {
+      res.status(400).json({ error: 'downloadRedirect must be an http(s) address' });
+      return;
+    }
+    const manifest = JSON.stringify({
       label,
-      description: typeof body.description === 'string' ? body.description : '',
-      isMandatory: body.isMandatory === true,
+      releaseVersion,
+      appVersion: typeof body.appVersion === 'string' && body.appVersion !== '' ? body.appVersion : appVersion,
       packageHash,
-      bundle,
-    };
+      isMandatory: body.isMandatory === true,
+      description: typeof body.description === 'string' ? body.description : '',
+    });
+    const signature = crypto.sign(null, Buffer.from(manifest), privateKey).toString('base64');
+    const release: Release = { label, releaseVersion, manifest, signature, packageHash, bundle, downloadRedirect };
     releases = [...releases.filter((entry) => entry.label !== label), release];
-    res.json({ label, packageHash, packageSize: bundle.length });
+    res.json({ label, releaseVersion, packageHash, packageSize: bundle.length });
   });
   router.delete('/__demo/ota/releases', (_req, res) => {
     releases = [];
@@ -91,5 +134,5 @@ export function createOtaRoutes(settings: { otaDeploymentKey?: unknown } = {}) {
     releases = [];
     next();
   });
-  return router;
+  return { routes: router, publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
 }

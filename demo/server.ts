@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express, { type Request, type RequestHandler } from 'express';
@@ -16,11 +17,16 @@ import { createReachability } from './reachability';
 
 const demoDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.dirname(demoDir);
+/** The shell's app version, which the demo's releases are built for. */
+const appVersion = (JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')) as { version: string })
+  .version;
 
 /** What the platform tells the routes served beside it on the shell's origin. */
 export interface DemoOrigins {
   /** The H5 pages' own origin as seen from this request; undefined when they share the shell's. */
   pagesOriginOf(req: Request): string | undefined;
+  /** The public key (PEM) the platform signs its over-the-air releases with, made at start. */
+  otaPublicKey: string;
 }
 
 export interface DemoServerOptions extends OriginPorts {
@@ -59,9 +65,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const clientSecret = options.clientSecret ?? 'lanterns';
   const ports = { shell: 0, pages: 0 };
   const shellPort = () => ports.shell;
+  const ota = createOtaRoutes({ otaDeploymentKey: options.shellSettings?.otaDeploymentKey, appVersion });
   const origins: DemoOrigins = {
     pagesOriginOf: (req) =>
       options.pagesPort === undefined ? undefined : `${req.protocol}://${req.hostname}:${ports.pages}`,
+    otaPublicKey: ota.publicKey,
   };
   const requestLog = createRequestLog();
   const reachability = createReachability();
@@ -95,7 +103,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   app.use('/api', createApiRoutes());
   app.use(createDemoAccountService({ clientSecret, padding: options.shellSettings?.rsaPadding }));
   app.use(createPushRoutes(options.shellSettings));
-  app.use(createOtaRoutes(options.shellSettings));
+  app.use(ota.routes);
   app.use(createNativePageRoutes((req) => origins.pagesOriginOf(req) ?? originOf(req)));
   // After the services' own controls, which join the reset.
   app.use('/__demo', createControlRoutes(requestLog, [config, pageGates, reachability]));

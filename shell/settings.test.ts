@@ -27,3 +27,10 @@ describe('settings', () => {
     expect([settings.isDev, settings.enableQrcodePreview, settings.httpTimeoutMs]).toEqual([false, false, 60000]);
   });
 });
+
+describe('the release-signing key', () => {
+  it('is none unless a deployment pins one: no key is built in', () => {
+    expect(settings.otaPublicKey).toBe('');
+    expect(mergeSettings(settings, { otaPublicKey: 'PEM' }).otaPublicKey).toBe('PEM');
+  });
+});

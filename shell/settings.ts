@@ -22,8 +22,8 @@ export interface ShellSettings {
   /** Address of the over-the-air update service, written into both native projects. */
   otaServerUrl: string;
   /**
-   * The public key (PEM) that over-the-air releases are signed for; the phones' projects carry it as CodePush's
-   * `CodePushPublicKey`. Without it the phones install no release.
+   * The public key over-the-air releases are signed with (PEM; the browser host also takes its base64 body); the
+   * phones' projects carry it as CodePush's `CodePushPublicKey`. Without it no release is installed.
    */
   otaPublicKey: string;
   googleMapsWebHost: string;

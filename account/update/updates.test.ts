@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { createFakeOtaService } from '@/platform/ota/fake';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData, type Language } from '@/shell/i18n';
 import { createUpdates, UPDATE_DIALOG } from './updates';
 
 const RELEASE = {
@@ -20,6 +20,7 @@ function setup({
   failFetch = false,
   needsReleaseKey = false,
   releaseKey = '',
+  language = 'zh' as Language,
 } = {}) {
   const ota = createFakeOtaService();
   ota.needsReleaseKey = needsReleaseKey;
@@ -35,7 +36,7 @@ function setup({
     ota,
     appState,
     showAlert,
-    texts: () => selectLanguageData('zh').common,
+    texts: () => selectLanguageData(language).common,
     isAndroid: () => isAndroid,
     deploymentKey: '123',
     releaseKey,
@@ -116,5 +117,42 @@ describe('over-the-air updates', () => {
     expect(ota.checks).toHaveLength(times);
     expect(ota.syncs).toHaveLength(2 * times);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', 'Update refused', /not installed; the app keeps its current version/],
+    ['zh', '更新已拒绝', /未安装，应用保持当前版本/],
+  ] as const)(
+    'a refused release is told in the app language (%s), at the check and at the sync',
+    async (language, title, message) => {
+      const atCheck = setup({ language });
+      atCheck.ota.refusal = 'the signature does not verify under the pinned key';
+      await atCheck.updates.checkForUpdate();
+      expect(atCheck.showAlert).toHaveBeenCalledWith(expect.stringMatching(message), title);
+      expect(atCheck.ota.syncs).toEqual([]);
+
+      const atSync = setup({ language });
+      atSync.ota.update = RELEASE;
+      atSync.ota.syncStatus = 'update-refused';
+      await atSync.updates.checkForUpdate();
+      await vi.waitFor(() => expect(atSync.showAlert).toHaveBeenCalledWith(expect.stringMatching(message), title));
+      expect(atSync.showAlert).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([
+    ['update-refused', 1],
+    ['update-ignored', 0],
+    ['unknown-error', 0],
+    ['up-to-date', 0],
+    ['update-installed', 0],
+  ] as const)('a sync that ends %s: %i alerts of the shell’s', async (status, alerts) => {
+    const { ota, updates, showAlert } = setup();
+    ota.update = RELEASE;
+    ota.syncStatus = status;
+    updates.codePushSync();
+    // As many turns for every status: the refused one shows that they are enough.
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(showAlert).toHaveBeenCalledTimes(alerts);
   });
 });

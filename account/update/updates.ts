@@ -1,4 +1,5 @@
 import type { AppStateService } from '@/platform/appState/types';
+import { isUpdateRefused } from '@/platform/ota/refusal';
 import type { OtaService, SyncOptions, UpdateDialogOptions } from '@/platform/ota/types';
 import type { ConfigLoader } from '@/shell/config/h5Config';
 import type { LanguageData } from '@/shell/i18n';
@@ -57,6 +58,11 @@ export function createUpdates(deps: UpdateDeps): Updates {
   // A client that verifies releases only against a built-in key installs nothing without one: no unchecked code.
   const isOff = () => deps.ota.needsReleaseKey && deps.releaseKey === '';
 
+  function showRefused(): void {
+    const texts = deps.texts();
+    deps.showAlert(texts.TIP_UPDATE_REFUSED_CONTENT, texts.TIP_UPDATE_REFUSED_TITLE);
+  }
+
   function sync(): void {
     if (isOff()) return;
     const key = deploymentKey();
@@ -65,13 +71,16 @@ export function createUpdates(deps: UpdateDeps): Updates {
       installMode: 'immediate',
       updateDialog: UPDATE_DIALOG,
     };
-    // Its outcome is the service's to show.
+    // Its outcome is the service's to show, but for a release it refused: the user asked for it and must know.
     deps.ota
       .sync(
         options,
         () => undefined,
         () => undefined,
       )
+      .then((status) => {
+        if (status === 'update-refused') showRefused();
+      })
       .catch(() => undefined);
   }
 
@@ -103,7 +112,9 @@ export function createUpdates(deps: UpdateDeps): Updates {
       let update: unknown;
       try {
         update = await deps.ota.checkForUpdate(deploymentKey());
-      } catch {
+      } catch (error) {
+        // A check that did not get through shows nothing; a release that could not be trusted says so.
+        if (isUpdateRefused(error)) showRefused();
         return;
       }
       if (update) sync();

@@ -13,7 +13,8 @@ export function startShellServer({ webDir, ...options }: ShellServerOptions = {}
   if (!webDir) return startDemoServer(options);
   return startDemoServer({
     ...options,
-    shellRoutes: ({ pagesOriginOf }) =>
-      createShellRoutes({ webDir, shellSettings: options.shellSettings, pagesOriginOf }),
+    // The shell pins the platform's release-signing key unless the settings name one (or none) themselves.
+    shellRoutes: ({ pagesOriginOf, otaPublicKey }) =>
+      createShellRoutes({ webDir, shellSettings: { otaPublicKey, ...options.shellSettings }, pagesOriginOf }),
   });
 }

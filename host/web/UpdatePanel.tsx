@@ -1,15 +1,23 @@
 import { useState } from 'react';
-import { runningBuild } from '@/platform/ota';
+import { releaseKeyStatus, runningBuild } from '@/platform/ota';
 import { simulator } from '@/host/web/simulator';
 import { services } from '@/composition/services';
 import { PanelSection } from './PanelSection';
 
-/** The simulator's update bits: the running build, and the account page's two checks. */
+const KEY_TEXTS: Record<ReturnType<typeof releaseKeyStatus>, string> = {
+  Ed25519: 'Ed25519 public key pinned',
+  'ECDSA P-256': 'ECDSA P-256 public key pinned',
+  none: 'none pinned: every release is refused',
+  unreadable: 'unreadable: every release is refused',
+};
+
+/** The simulator's update bits: the running build, the release-signing key, and the account page's two checks. */
 export function UpdatePanel() {
   const [packageCheck, setPackageCheck] = useState('');
   return (
     <PanelSection title="Updates" isOpen={false} note={runningBuild()}>
       <p aria-label="Running build">Running build: {runningBuild()}</p>
+      <p aria-label="Release-signing key">Release-signing key: {KEY_TEXTS[releaseKeyStatus()]}</p>
       <div className="row">
         <button type="button" className="small" onClick={() => void services.updates.checkForUpdate()}>
           Check for update

@@ -48,7 +48,7 @@ function startHost(): void {
   const hostRoot = document.getElementById('host-root');
   if (hostRoot) {
     // An installed update runs before the app does, as a phone loads the bundle it has.
-    void bootInstalledBundle().finally(() =>
+    void bootInstalledBundle(settings.otaPublicKey).finally(() =>
       createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />),
     );
   }

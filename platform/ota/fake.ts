@@ -1,8 +1,13 @@
-import type { LocalPackage, OtaService, RemotePackage, SyncOptions } from './types';
+import { UpdateRefusedError } from './refusal';
+import type { LocalPackage, OtaService, RemotePackage, SyncOptions, SyncStatus } from './types';
 
 export interface FakeOtaService extends OtaService {
   update: RemotePackage | null;
   isCheckFailing: boolean;
+  /** A check refuses what it finds, for this reason. */
+  refusal: string | null;
+  /** How a sync ends; by default as the update found says. */
+  syncStatus: SyncStatus | null;
   running: LocalPackage | null;
   readonly checks: (string | undefined)[];
   readonly syncs: SyncOptions[];
@@ -16,6 +21,8 @@ export function createFakeOtaService(): FakeOtaService {
   const fake: FakeOtaService = {
     update: null,
     isCheckFailing: false,
+    refusal: null,
+    syncStatus: null,
     running: null,
     checks: [],
     syncs: [],
@@ -27,11 +34,12 @@ export function createFakeOtaService(): FakeOtaService {
     async checkForUpdate(deploymentKey) {
       fake.checks.push(deploymentKey);
       if (fake.isCheckFailing) throw new Error('offline');
+      if (fake.refusal !== null) throw new UpdateRefusedError(fake.refusal);
       return fake.update;
     },
     async sync(options) {
       fake.syncs.push(options);
-      return fake.update ? 'update-installed' : 'up-to-date';
+      return fake.syncStatus ?? (fake.update ? 'update-installed' : 'up-to-date');
     },
     async clearUpdates() {},
     async getUpdateMetadata(state) {

@@ -2,20 +2,29 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { alertService } from '@/platform/alert';
 import { simulator } from '@/platform/browserHost';
 import { createOtaClient } from './otaClient';
+import type { OtaService } from './types';
 
 declare const __APP_VERSION__: string;
 
-// A classic script, as the host's own bundle would be loaded.
-function runScript(text: string): Promise<void> {
+// A classic script, as the host's own bundle would be loaded; false when it threw or could not load.
+function runScript(text: string): Promise<boolean> {
   return new Promise((resolve) => {
     const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
     const script = document.createElement('script');
-    script.src = url;
-    script.onload = script.onerror = () => {
+    let hasThrown = false;
+    const onError = (event: ErrorEvent) => {
+      if (event.filename === url) hasThrown = true;
+    };
+    const finish = (hasLoaded: boolean) => {
+      globalThis.removeEventListener('error', onError);
       URL.revokeObjectURL(url);
       script.remove();
-      resolve();
+      resolve(hasLoaded && !hasThrown);
     };
+    globalThis.addEventListener('error', onError);
+    script.src = url;
+    script.onload = () => finish(true);
+    script.onerror = () => finish(false);
     document.head.appendChild(script);
   });
 }
@@ -36,6 +45,7 @@ const client = createOtaClient({
   // The demo platform publishes the releases, on the host's own origin.
   serverUrl: globalThis.location?.origin ?? 'http://127.0.0.1',
   shippedBuild: __APP_VERSION__,
+  appVersion: __APP_VERSION__,
   // Apart from the app's store, so that a page clearing its storage keeps the installed build.
   store: {
     getAllKeys: () => updateStore.getAllKeys(),
@@ -58,10 +68,19 @@ const client = createOtaClient({
   note: (kind, detail) => simulator.record(kind, detail),
 });
 
-export const otaService = client;
+export const otaService: OtaService = client;
 
-/** Runs the installed bundle before the app starts; the shipped one needs nothing. */
-export const bootInstalledBundle = (): Promise<void> => (hasInstalledHint() ? client.boot() : Promise.resolve());
+/**
+ * Pins the public key releases must be signed with (the `otaPublicKey` setting), then runs the installed bundle
+ * before the app starts; the shipped one needs nothing.
+ */
+export function bootInstalledBundle(releaseKey: string): Promise<void> {
+  client.pinReleaseKey(releaseKey);
+  return hasInstalledHint() ? client.boot() : Promise.resolve();
+}
 
 /** The identifier of the bundle the browser host runs now. */
 export const runningBuild = client.runningBuild;
+
+/** Which release-signing key is pinned: its algorithm, or none (every release is then refused). */
+export const releaseKeyStatus = client.releaseKeyStatus;

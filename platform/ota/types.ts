@@ -49,7 +49,7 @@ export type SyncStatus =
   | 'up-to-date'
   | 'update-ignored'
   | 'update-installed'
-  /** The download did not match its published digest and was not installed. */
+  /** The release could not be trusted (signature, version, download) and was not installed. */
   | 'update-refused'
   | 'sync-in-progress'
   | 'unknown-error';

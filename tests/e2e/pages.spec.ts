@@ -195,6 +195,8 @@ test.describe('the account page', () => {
     await expect
       .poll(async () => {
         await shell.restart();
+        // What runs is known once the app draws.
+        await expect(shell.page.getByTestId('navigation-tree')).toBeVisible();
         return runningBuild();
       })
       .toBe(shipped);
