@@ -122,6 +122,21 @@ test.describe('over-the-air update', () => {
     expect(shell.problems).toEqual([]);
   });
 
+  test('a release whose first page is an address no web view takes is kept: that page ended, in its error page', async ({
+    shell,
+    demo,
+  }) => {
+    await openLoaded(shell);
+    await publish(demo, { label: 'v2' });
+    await demo.tabs(
+      { componentName: 'bad', h5Url: 'javascript:void(0)' },
+      { componentName: 'probe', h5Url: demo.probe() },
+    );
+    await install(shell);
+    await expect(shell.page.getByTestId('error-page')).toBeVisible();
+    await expect.poll(() => logged(shell, 'ota-confirmed')).toEqual(['v2']);
+  });
+
   test('a release whose digest does not match is refused and the running build stays', async ({ shell, demo }) => {
     await openLoaded(shell);
     await publish(demo, { label: 'v3', isMandatory: true, packageHash: 'f'.repeat(64) });
