@@ -1,25 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { projectDir } from '../../demo/server';
-import { expect, test, type Demo, type Probe } from './fixtures';
+import { call, expect, test, type Demo, type Probe } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
 const APP_VERSION = (JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')) as { version: string })
   .version;
 
-let calls = 0;
-/** Sends a message and waits for its reply. */
-async function call(probe: Probe, message: Record<string, unknown>) {
-  const functionId = `call-${++calls}`;
-  await probe.send({ ...message, functionId });
-  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
-  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
-}
+let silent = 0;
 
 /** Sends a message that must get no reply: a later marker's reply arrives, its own never does. */
 async function unanswered(probe: Probe, message: Record<string, unknown>, settled?: () => Promise<unknown>) {
-  const functionId = `silent-${++calls}`;
+  const functionId = `silent-${++silent}`;
   await probe.send({ ...message, functionId });
   if (settled) await expect.poll(settled).toBeTruthy();
   await call(probe, { modelName: 'getTpnsInfo' });

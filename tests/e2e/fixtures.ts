@@ -297,3 +297,13 @@ export class Probe {
     return this.frame();
   }
 }
+
+let calls = 0;
+
+/** Sends a bridge message from the probe page and waits for its reply. */
+export async function call(probe: Probe, message: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const functionId = `call-${++calls}`;
+  await probe.send({ ...message, functionId });
+  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
+  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
+}

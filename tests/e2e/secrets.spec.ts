@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { maskedAuthorization } from '../../demo/controls';
-import { expect, test, type Probe, type Shell } from './fixtures';
-
-let calls = 0;
-async function call(probe: Probe, message: Record<string, unknown>) {
-  const functionId = `secret-${++calls}`;
-  await probe.send({ ...message, functionId });
-  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
-  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
-}
+import { call, expect, test, type Probe, type Shell } from './fixtures';
 
 const getSession = async (probe: Probe) =>
   (

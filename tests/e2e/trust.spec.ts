@@ -1,16 +1,7 @@
-import { expect, test, type Demo, type Probe, type Shell } from './fixtures';
+import { call, expect, test, type Demo, type Shell } from './fixtures';
 import { startForeignConfigServer } from './foreignConfig';
 
 test.use({ locale: 'en-US' });
-
-let calls = 0;
-/** Sends a message and waits for its reply. */
-async function call(probe: Probe, message: Record<string, unknown>) {
-  const functionId = `call-${++calls}`;
-  await probe.send({ ...message, functionId });
-  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
-  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
-}
 
 const dropped = async (shell: Shell) => (await shell.log('bridge-dropped')).map((entry) => entry.detail);
 
