@@ -124,6 +124,21 @@ test.describe('language', () => {
 });
 
 test.describe('network', () => {
+  test('a browser that calls itself offline, as on a machine without a default route, leaves the simulated phone online', async ({
+    shell,
+    demo,
+  }) => {
+    await shell.page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    });
+    await demo.tabs({ componentName: 'probe', h5Url: demo.probe() });
+    await openLoaded(shell);
+    await shell.probe().ready();
+    await shell.networkListeners(2);
+    await expect(shell.page.getByTestId('system-alert')).toHaveCount(0);
+    expect(await shell.log('reachability')).not.toContainEqual(expect.objectContaining({ detail: 'false' }));
+  });
+
   test('offline then online: "loading" shows once and the configuration is fetched once', async ({
     shell,
     demo,
@@ -134,8 +149,16 @@ test.describe('network', () => {
     await demo.clearRequests();
     const appearances = await shell.countLoadingAppearances();
 
+    // The icons' drawing library comes after the first page: going offline must not catch it on its way.
+    await expect(shell.page.locator('[data-testid^="tab-svg-"]').first()).toBeAttached();
+    // Where the browser already calls itself offline (no default route) it fires nothing for the emulated
+    // change: the test fires what it would have.
+    const isBrowserOnline = await shell.page.evaluate(() => navigator.onLine);
+    const fire = (event: 'offline' | 'online') => shell.page.evaluate((name) => dispatchEvent(new Event(name)), event);
     await context.setOffline(true);
+    if (!isBrowserOnline) await fire('offline');
     await context.setOffline(false);
+    if (!isBrowserOnline) await fire('online');
     await expect(shell.loading).toBeVisible();
     await expect.poll(() => demo.release()).toBe(1);
     await expect(shell.page.getByTestId('navigation-tree')).toBeVisible();
