@@ -18,6 +18,7 @@ export function describeConfigLoad(report: ConfigLoadReport): string {
         'http-status': `HTTP ${report.status ?? ''}: the server refused the document`,
         network: `network error: ${report.detail}`,
         cors: report.detail,
+        preflight: report.detail,
         timeout: `no answer in time: ${report.detail}`,
         malformed: `malformed document: ${report.detail}`,
         'no-tab-bar': `no tabBar: ${report.detail}`,

@@ -14,7 +14,17 @@ export type ConfigLoadReport = { url: string; time: number } & (
   | { state: 'empty' }
   | {
       state: 'failed';
-      problem: 'http-status' | 'network' | 'cors' | 'timeout' | 'malformed' | 'no-tab-bar' | 'other';
+      problem:
+        | 'http-status'
+        | 'network'
+        /** The server answered without allowing this origin. */
+        | 'cors'
+        /** The server allows this origin, but the preflight that the shell's request headers call for failed. */
+        | 'preflight'
+        | 'timeout'
+        | 'malformed'
+        | 'no-tab-bar'
+        | 'other';
       /** The HTTP status, when the server answered. */
       status?: number;
       detail: string;

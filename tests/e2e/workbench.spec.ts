@@ -32,6 +32,31 @@ async function staticServer(files: Record<string, { type: string; body: string }
   };
 }
 
+/** A configuration server on an origin of its own, answering each method as `answer` says; stopped after the test. */
+async function configServer(answer: (method: string) => { status: number; headers?: Record<string, string> }) {
+  const body = JSON.stringify({ tabBar: [{ componentName: 'RN' }] });
+  const server = http.createServer((req, res) => {
+    const { status, headers = {} } = answer(req.method ?? 'GET');
+    res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(req.method === 'GET' ? body : '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/config.json`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const ALLOWED = { 'Access-Control-Allow-Origin': '*' };
+const PREFLIGHT_ALLOWED = {
+  ...ALLOWED,
+  'Access-Control-Allow-Methods': 'GET',
+  'Access-Control-Allow-Headers': 'cache-control, pragma, authorization',
+};
+
 /** Opens the shell in its frame, beside the panel, on a probe page. */
 async function openFramedProbe(shell: Shell, options: { os?: 'android' | 'ios' } = {}): Promise<Probe> {
   await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
@@ -306,6 +331,55 @@ test.describe('the configuration load', () => {
     } finally {
       await own.close();
       await configServer.close();
+    }
+  });
+});
+
+test.describe('the configuration load', () => {
+  for (const { failure, answer, says, never } of [
+    {
+      failure: 'a server that answers every request with 500 and the CORS header',
+      answer: () => ({ status: 500, headers: ALLOWED }),
+      says: ['preflight', 'Cache-Control', 'Pragma', 'HTTP 500'],
+      never: 'without an Access-Control-Allow-Origin',
+    },
+    {
+      failure: 'a preflight that allows the origin but not the request headers',
+      answer: (method: string) => ({ status: method === 'OPTIONS' ? 204 : 200, headers: ALLOWED }),
+      says: ['preflight', 'Access-Control-Allow-Headers', 'HTTP 200'],
+      never: 'without an Access-Control-Allow-Origin',
+    },
+  ]) {
+    test(`names what failed: ${failure}`, async ({ page }) => {
+      const server = await configServer(answer);
+      const own = await startOwnDemo({ shellSettings: { configUrl: server.url } });
+      try {
+        const shell = new Shell(page, own.demo);
+        await shell.open({ framed: true });
+        await expect(shell.loading).toBeVisible();
+        const status = page.getByTestId('config-status');
+        await expect(status).toContainText(server.url);
+        for (const text of says) await expect(status).toContainText(text);
+        await expect(status).not.toContainText(never);
+      } finally {
+        await own.close();
+        await server.close();
+      }
+    });
+  }
+
+  test('a configuration server that is not there is named as a network error', async ({ page }) => {
+    const server = await configServer(() => ({ status: 200, headers: PREFLIGHT_ALLOWED }));
+    await server.close();
+    const own = await startOwnDemo({ shellSettings: { configUrl: server.url } });
+    try {
+      const shell = new Shell(page, own.demo);
+      await shell.open({ framed: true });
+      const status = page.getByTestId('config-status');
+      await expect(status).toContainText('network error');
+      await expect(status).not.toContainText('CORS');
+    } finally {
+      await own.close();
     }
   });
 });

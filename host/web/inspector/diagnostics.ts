@@ -1,5 +1,6 @@
 import { simulator } from '@/host/web/simulator';
 import { createBridgeLog } from './bridgeLog';
+import { explainNetworkFailure, type CorsProbe, type CorsProbeResult } from './corsDiagnosis';
 import type { ConfigLoadReport, Diagnostics } from '@/platform/diagnostics/types';
 import { createObservable } from '@/platform/observable';
 
@@ -25,23 +26,28 @@ export const configLoads = {
   subscribe: configReport.subscribe,
 };
 
+const PROBES: Record<CorsProbe, RequestInit> = {
+  plain: { mode: 'cors' },
+  'no-cache': { mode: 'cors', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } },
+  opaque: { mode: 'no-cors' },
+};
+
 /**
- * A browser tells a refusal for want of CORS headers from a server that is not there only by what it
- * lets through: a request that may not read the answer still reaches a server that is up.
+ * A browser gives a refused answer and a server that is not there the same network error; what simpler requests
+ * get through tells them apart.
  */
-function tellCorsApart(report: ConfigLoadReport): void {
+function tellNetworkFailureApart(report: ConfigLoadReport): void {
   if (report.state !== 'failed' || report.problem !== 'network' || !simulator.state.online) return;
-  void fetch(report.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-    () => {
-      if (configReport.get() !== report) return;
-      configReport.set({
-        ...report,
-        problem: 'cors',
-        detail: `CORS error: the server answered without allowing this origin (${globalThis.location?.origin ?? ''}): no Access-Control-Allow-Origin header`,
-      });
-    },
-    () => undefined,
-  );
+  const probe = (kind: CorsProbe): Promise<CorsProbeResult> =>
+    configReport.get() === report
+      ? fetch(report.url, { ...PROBES[kind], cache: 'no-store', credentials: 'omit' }).then(
+          (response) => (response.type === 'opaque' ? 'answered' : response.status),
+          () => null,
+        )
+      : Promise.resolve(null);
+  void explainNetworkFailure(probe, globalThis.location?.origin ?? '').then((failure) => {
+    if (failure && configReport.get() === report) configReport.set({ ...report, ...failure });
+  });
 }
 
 let containers = 0;
@@ -63,6 +69,6 @@ export const diagnostics: Diagnostics = {
   replied: recorder.replied,
   configLoad(report) {
     configReport.set(report);
-    tellCorsApart(report);
+    tellNetworkFailureApart(report);
   },
 };
