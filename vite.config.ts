@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconFontPlugin } from './scripts/buildIconFont.mjs';
-import { buildSettingsFromEnv } from './shell/settingsFromEnv.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const webFirst = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -17,7 +16,8 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
-    __SHELL_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env)),
+    // The browser host takes its settings from the server that serves it, at start: one build serves every run.
+    __SHELL_BUILD_SETTINGS__: 'undefined',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   resolve: {

@@ -3,8 +3,8 @@ import { hostDefaults } from '@/platform/hostDefaults';
 
 /**
  * Deployment settings and build switches: the one place that holds them.
- * Each can be overridden at build time (SHELL_* variables, see the README) and,
- * in the browser host, at start time by the server that serves the page.
+ * Each can be overridden by SHELL_* variables (see the README): in the phones' bundles at build time,
+ * in the browser host at start time by the server that serves the page.
  */
 export interface ShellSettings {
   /** Address of the H5 configuration document. */

@@ -49,6 +49,42 @@ test.describe('start-up', () => {
     }
   });
 
+  test('servers over one build each serve their own settings, whatever settings the build was given', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-settings-'));
+    const elsewhere = 'http://127.0.0.1:9/second-run.json';
+    const servers: { close(): Promise<void> }[] = [];
+    try {
+      // As a second npm start does: it builds, with its own settings, where the first one serves from.
+      await new Promise<void>((resolve, reject) => {
+        const build = spawn(process.execPath, ['scripts/build.mjs'], {
+          cwd: projectDir,
+          env: { ...process.env, SHELL_WEB_DIR: webDir, SHELL_CONFIG_URL: elsewhere },
+          stdio: 'inherit',
+        });
+        build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build failed (${code})`))));
+      });
+      const first = await startOwnDemo({ webDir });
+      servers.push(first);
+      const second = await startOwnDemo({ webDir, shellSettings: { configUrl: elsewhere } });
+      servers.push(second);
+      for (const [demo, configUrl] of [
+        [first.demo, first.demo.configUrl],
+        [second.demo, elsewhere],
+      ] as const) {
+        await page.goto(`${demo.url}/?frame=0`);
+        await expect
+          .poll(() => page.evaluate(() => window.__shellSimulator?.configLoad()?.url), { timeout: 20_000 })
+          .toBe(configUrl);
+      }
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
   test('asks for the configuration without caches, and with the bearer token once a session is stored', async ({
     shell,
     demo,
