@@ -7,7 +7,12 @@ import ts from 'typescript';
 import { build } from 'vite';
 import { projectDir } from './lib.mjs';
 
-const outDir = process.env.SHELL_WEB_DIR ? path.resolve(process.env.SHELL_WEB_DIR) : path.join(projectDir, 'dist/web');
+const targetDir = process.env.SHELL_WEB_DIR
+  ? path.resolve(process.env.SHELL_WEB_DIR)
+  : path.join(projectDir, 'dist/web');
+// Built beside the target, then moved in: a server running on the target never serves half a build.
+const outDir = `${targetDir}.building-${process.pid}`;
+process.on('exit', () => fs.rmSync(outDir, { recursive: true, force: true }));
 const configFile = path.join(projectDir, 'vite.config.ts');
 const logLevel = process.env.SHELL_BUILD_LOG ?? 'warn';
 
@@ -55,6 +60,27 @@ await build({
 const declarationFile = path.join(outDir, '__shell/sdk.d.ts');
 fs.writeFileSync(declarationFile, sdkDeclarations());
 checkSelfContained(declarationFile);
+
+moveInto(outDir, targetDir);
+
+/**
+ * Moves a build over the one a server may be serving, file by file, each move atomic: the page last, once all it
+ * names is there, then what the new build no longer holds goes. No request ever finds a file missing or half written.
+ */
+function moveInto(from, to) {
+  const files = fs.readdirSync(from, { recursive: true }).filter((file) => fs.statSync(path.join(from, file)).isFile());
+  const page = 'index.html';
+  for (const file of [...files.filter((name) => name !== page), page]) {
+    fs.mkdirSync(path.dirname(path.join(to, file)), { recursive: true });
+    fs.renameSync(path.join(from, file), path.join(to, file));
+  }
+  const built = new Set(files);
+  for (const file of fs.readdirSync(to, { recursive: true })) {
+    const full = path.join(to, file);
+    if (!built.has(file) && fs.existsSync(full) && fs.statSync(full).isFile()) fs.rmSync(full);
+  }
+  fs.rmSync(from, { recursive: true, force: true });
+}
 
 /** The SDK's declarations as one file: its modules' declarations bundled behind the entry's exports. */
 function sdkDeclarations() {

@@ -49,25 +49,33 @@ test.describe('start-up', () => {
     }
   });
 
-  test('servers over one build each serve their own settings, whatever settings the build was given', async ({
+  test('a second npm start with other settings changes nothing the first one serves, even while it builds', async ({
     page,
   }) => {
     test.setTimeout(120_000);
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-settings-'));
     const elsewhere = 'http://127.0.0.1:9/second-run.json';
-    const servers: { close(): Promise<void> }[] = [];
-    try {
-      // As a second npm start does: it builds, with its own settings, where the first one serves from.
-      await new Promise<void>((resolve, reject) => {
-        const build = spawn(process.execPath, ['scripts/build.mjs'], {
+    const build = (env: Record<string, string>) =>
+      new Promise<void>((resolve, reject) => {
+        const child = spawn(process.execPath, ['scripts/build.mjs'], {
           cwd: projectDir,
-          env: { ...process.env, SHELL_WEB_DIR: webDir, SHELL_CONFIG_URL: elsewhere },
+          env: { ...process.env, SHELL_WEB_DIR: webDir, ...env },
           stdio: 'inherit',
         });
-        build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build failed (${code})`))));
+        child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build failed (${code})`))));
       });
+    const servers: { close(): Promise<void> }[] = [];
+    try {
+      await build({});
       const first = await startOwnDemo({ webDir });
       servers.push(first);
+      // The second run builds, with its own settings, where the first one serves from; the first keeps serving.
+      let isBuilding = true;
+      const building = build({ SHELL_CONFIG_URL: elsewhere }).finally(() => (isBuilding = false));
+      const answers = new Set<number>();
+      while (isBuilding) answers.add((await fetch(`${first.demo.url}/?frame=0`)).status);
+      await building;
+      expect([...answers]).toEqual([200]);
       const second = await startOwnDemo({ webDir, shellSettings: { configUrl: elsewhere } });
       servers.push(second);
       for (const [demo, configUrl] of [
