@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { projectDir } from '../../demo/server';
 import { expect, Shell, startOwnDemo, test, type Probe } from './fixtures';
 
@@ -56,6 +57,19 @@ const PREFLIGHT_ALLOWED = {
   'Access-Control-Allow-Methods': 'GET',
   'Access-Control-Allow-Headers': 'cache-control, pragma, authorization',
 };
+
+/** The README's page on Vite's dev server: each code block of its section that names a file, for this shell. */
+function readmeVitePage(shellUrl: string): Record<string, string> {
+  const readme = fs.readFileSync(path.join(projectDir, 'README.md'), 'utf8');
+  const start = readme.indexOf('### A page on your own dev server');
+  const section = readme.slice(start, readme.indexOf('\n### ', start + 1));
+  const files: Record<string, string> = {};
+  for (const [, body = ''] of section.matchAll(/```\w+\n([\s\S]*?)```/g)) {
+    const name = /^(?:\/\/|<!--) ?([\w./-]+)(?: -->)?\n/.exec(body)?.[1];
+    if (name) files[name] = body.replaceAll('http://127.0.0.1:8080', shellUrl);
+  }
+  return files;
+}
 
 /** Opens the shell in its frame, beside the panel, on a probe page. */
 async function openFramedProbe(shell: Shell, options: { os?: 'android' | 'ios' } = {}): Promise<Probe> {
@@ -148,6 +162,57 @@ test.describe('the page SDK from any origin', () => {
       const tsc = path.join(projectDir, 'node_modules/typescript/bin/tsc');
       await expect(promisify(execFile)(process.execPath, [tsc, '-p', dir])).resolves.toBeTruthy();
     } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("a page on Vite's dev server, made as the README says, calls the bridge from an origin the setting trusts", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    // Vite's middleware on a server of the test's own, so that its origin is known before the shell starts.
+    const devServer = http.createServer();
+    await new Promise<void>((resolve) => devServer.listen(0, '127.0.0.1', resolve));
+    const viteOrigin = `http://127.0.0.1:${(devServer.address() as AddressInfo).port}`;
+    const own = await startOwnDemo({ shellSettings: { trustedOrigins: viteOrigin } });
+    // Inside the project, so that the page's vite.config.ts finds Vite as it would in the page's own project.
+    fs.mkdirSync(path.join(projectDir, '.tmp'), { recursive: true });
+    const dir = fs.mkdtempSync(path.join(projectDir, '.tmp', 'vite-page-'));
+    let vite: ViteDevServer | undefined;
+    try {
+      const files = readmeVitePage(own.demo.url);
+      expect(Object.keys(files).sort()).toEqual(['index.html', 'src/main.ts', 'vite.config.ts']);
+      for (const [name, text] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+        fs.writeFileSync(path.join(dir, name), text);
+      }
+      vite = await createViteServer({
+        root: dir,
+        configFile: path.join(dir, 'vite.config.ts'),
+        logLevel: 'silent',
+        server: { middlewareMode: true, ws: { server: devServer } },
+      });
+      devServer.on('request', vite.middlewares);
+
+      await own.demo.tabs({ componentName: 'probe', h5Url: own.demo.probe() });
+      const shell = new Shell(page, own.demo);
+      await shell.open();
+      await shell.loaded();
+      await shell.probe().ready();
+      await shell.probe().send({ modelName: 'openWindow', url: `${viteOrigin}/` });
+      const frame = page.frameLocator(`iframe[src^="${viteOrigin}/"]`);
+      await expect(frame.locator('body')).toHaveText('visits: 1');
+      const records = (await bridgeLog(shell)).filter((record) => record.origin === viteOrigin);
+      expect(records.map(({ modelName, outcome }) => [modelName, outcome])).toEqual([
+        ['storage', 'answered'],
+        ['storage', 'answered'],
+      ]);
+      expect(shell.unexpectedProblems()).toEqual([]);
+    } finally {
+      await vite?.close();
+      devServer.closeAllConnections();
+      await new Promise((resolve) => devServer.close(resolve));
+      await own.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
