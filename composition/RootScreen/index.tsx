@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { launchScreen } from '@/platform/launchScreen';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
+import { SafeAreaHost } from '@/platform/safeArea';
 import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
 import { ConsentDialog } from '@/shell/consent/ConsentDialog';
@@ -101,7 +101,7 @@ function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaHost>
         <StoresContext.Provider value={stores}>
           {/* Tab names are navigated to from pages pushed over the tabs: child navigators must be asked too. */}
           <NavigationContainer
@@ -114,7 +114,7 @@ function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
           </NavigationContainer>
           <ConsentDialog visible={isConsentShown} dispatch={stores.dispatch} />
         </StoresContext.Provider>
-      </SafeAreaProvider>
+      </SafeAreaHost>
     </GestureHandlerRootView>
   );
 }

@@ -65,7 +65,12 @@ function StatusBar({ os }: { os: OsFlavour }) {
   const time = useClock();
   const style = [...log].reverse().find((entry) => entry.kind === 'status-bar-style')?.detail;
   return (
-    <div className={`phone-status-bar ${style === 'light-content' ? 'light' : 'dark'}`} aria-hidden="true">
+    <div
+      className={`phone-status-bar ${style === 'light-content' ? 'light' : 'dark'}`}
+      style={{ height: PHONES[os].safeAreaInsets.top }}
+      aria-hidden="true"
+      data-testid="phone-status-bar"
+    >
       <span className="phone-time">{time}</span>
       {os === 'ios' ? <span className="phone-island" /> : <span className="phone-camera" />}
       <span className="phone-icons">

@@ -22,6 +22,7 @@ export const simulator: Simulator = {
   record: (kind, detail) => host().simulator.record(kind, detail),
   addToGallery: (uri) => host().simulator.addToGallery(uri),
   facts: () => host().simulator.facts(),
+  safeAreaInsets: () => host().simulator.safeAreaInsets(),
   openAddress: (url) => host().simulator.openAddress(url),
 };
 

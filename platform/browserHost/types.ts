@@ -4,6 +4,7 @@
  * On a phone the OS is all of this; in the browser the host supplies it, so platform/ never imports the host.
  */
 import type { Diagnostics } from '@/platform/diagnostics/types';
+import type { EdgeInsets } from '@/platform/safeArea/types';
 
 export type OsFlavour = 'android' | 'ios';
 
@@ -73,6 +74,8 @@ export interface Simulator {
   addToGallery(uri: string): string;
   /** The facts of the phone played now. */
   facts(): PhoneFacts;
+  /** What the phone's own bars cover of the app's area, as its safe-area insets; none where the host draws none. */
+  safeAreaInsets(): EdgeInsets;
   /** Records the address as the phone's log may keep it, then opens a web address in a new browsing context. */
   openAddress(url: string): void;
 }

@@ -386,3 +386,67 @@ test.describe('the simulated phone', () => {
     expect(await demo.loads('/h5/index.html')).toBe(index);
   });
 });
+
+test.describe("the phone frame's status bar", () => {
+  /** The lowest edge of what the frame's status bar draws: the clock, the camera or island, the icons. */
+  const statusBarContentBottom = async (shell: Shell) => {
+    const bottoms = await shell.page.evaluate(() =>
+      [...document.querySelectorAll('.phone-status-bar > *')].map((item) => item.getBoundingClientRect().bottom),
+    );
+    expect(bottoms).toHaveLength(3);
+    return Math.max(...bottoms);
+  };
+
+  /**
+   * Where the top of a control's text comes to rest on the phone's screen: measured inside its screen, which may
+   * still be sliding in, from the top of the app's area.
+   */
+  const restingTextTop = (shell: Shell, { screen, control, text }: Target) =>
+    shell.page.evaluate(
+      ([screenId, controlId, wanted]) => {
+        const texts = [...document.querySelectorAll(`[data-testid="${controlId}"] *`)].filter(
+          (element) => element.childElementCount === 0 && element.textContent === wanted,
+        );
+        const top = (element: Element | null) => element?.getBoundingClientRect().top ?? Number.NaN;
+        const screenTop = top(document.querySelector(`[data-testid="${screenId}"]`));
+        return top(texts[0] ?? null) - screenTop + top(document.getElementById('app-root'));
+      },
+      [screen, control, text] as const,
+    );
+
+  interface Target {
+    /** The screen the control is drawn on, at the top of the app's area once it is shown. */
+    screen: string;
+    control: string;
+    text: string;
+  }
+  const cases: [string, (probe: Probe) => Promise<void>, Target][] = [
+    [
+      "the login screen's close control",
+      (probe) => probe.send({ modelName: 'useBuiltInLogin' }),
+      { screen: 'login-screen', control: 'login-cancel', text: '\ue630' },
+    ],
+    [
+      "a stacked page's title",
+      (probe) =>
+        probe.send({
+          modelName: 'openWindow',
+          url: probe.shell.demo.page('device.html'),
+          isShowHeader: true,
+          headerTitle: 'Devices',
+        }),
+      { screen: 'navigation-tree', control: 'webview-header', text: 'Devices' },
+    ],
+  ];
+  for (const os of ['android', 'ios'] as const) {
+    for (const [name, open, target] of cases) {
+      test(`${os}: ${name} sits below the status bar`, async ({ shell }) => {
+        const probe = await openFramedProbe(shell, { os });
+        await open(probe);
+        await expect(shell.page.getByTestId(target.control)).toBeVisible();
+        const top = await restingTextTop(shell, target);
+        expect(top).toBeGreaterThanOrEqual(await statusBarContentBottom(shell));
+      });
+    }
+  }
+});

@@ -29,9 +29,9 @@ import {
   type ChooseImageSheetHandle,
 } from './overlays';
 import { ProgressLine, useLoadProgress } from './ProgressLine';
+import { STATUS_SPACER_HEIGHT, statusAreaOf } from './statusArea';
 import { useBridgeEndpoint } from './useBridgeEndpoint';
 
-const STATUS_SPACER_HEIGHT = 45;
 const DEFAULT_THEME_COLOR = '#00b259';
 
 export type WebviewBuilderProps = WebviewParams;
@@ -151,12 +151,13 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   const closeViewer = useCallback(() => setViewer(null), []);
 
   if (!address) return null;
+  const statusArea = statusAreaOf(spacer.height, insets.top, isShowHeader);
   return (
     <View
-      style={[styles.container, { marginTop: isShowHeader ? -25 : 0, paddingBottom: Math.max(insets.bottom, 16) }]}
+      style={[styles.container, { marginTop: -statusArea.shift, paddingBottom: Math.max(insets.bottom, 16) }]}
       testID="webview-builder"
     >
-      <View style={spacer} testID="status-spacer" />
+      <View style={{ ...spacer, height: statusArea.height }} testID="status-spacer" />
       {isShowHeader ? <HeaderBar title={headerTitle} onBack={navigation.back} /> : null}
       <ProgressLine progress={progress.value} color={themeColor} />
       {isWebViewShown ? (

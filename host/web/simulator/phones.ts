@@ -4,6 +4,7 @@
  */
 
 import type { OsFlavour, PhoneFacts } from '@/platform/browserHost/types';
+import type { EdgeInsets } from '@/platform/safeArea/types';
 
 export type Flavour = OsFlavour;
 
@@ -15,6 +16,11 @@ export interface SimulatedPhone extends PhoneFacts {
   /** `navigator.platform` and `navigator.vendor` in the web view. */
   platform: string;
   vendor: string;
+  /**
+   * The safe-area insets of the app's area in the frame: the status bar's height above. The frame keeps its
+   * navigation bar and home indicator below the app's area, so nothing is covered there.
+   */
+  safeAreaInsets: EdgeInsets;
 }
 
 export const PHONES: Readonly<Record<Flavour, SimulatedPhone>> = {
@@ -32,6 +38,7 @@ export const PHONES: Readonly<Record<Flavour, SimulatedPhone>> = {
       'Version/4.0 Chrome/{chrome} Mobile Safari/537.36',
     platform: 'Linux armv81',
     vendor: 'Google Inc.',
+    safeAreaInsets: { top: 28, right: 0, bottom: 0, left: 0 },
   },
   ios: {
     model: 'Apple iPhone 15',
@@ -46,6 +53,8 @@ export const PHONES: Readonly<Record<Flavour, SimulatedPhone>> = {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     platform: 'iPhone',
     vendor: 'Apple Computer, Inc.',
+    // Below the Dynamic Island, as the iPhone 15 reports it.
+    safeAreaInsets: { top: 59, right: 0, bottom: 0, left: 0 },
   },
 };
 
