@@ -5,6 +5,7 @@ import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/host/web/simulator';
 import { deviceOf } from '@/host/web/simulator/phones';
+import { AddressBar } from './AddressBar';
 import { BridgeInspector } from './BridgeInspector';
 import { ConfigStatus } from './ConfigStatus';
 import { DeviceControls } from './DeviceControls';
@@ -133,6 +134,7 @@ export function SimulatorPanel() {
           <UpdatePanel />
         </div>
         <div className="sim-main">
+          <AddressBar />
           <PanelSection title="Bridge inspector" className="inspector-section" note="messages in, replies out" isFixed>
             <BridgeInspector />
           </PanelSection>

@@ -23,7 +23,9 @@ import {
 } from '@/host/web/simulator';
 import { services } from '@/composition/services';
 import { DEVICES, DEVICE_IDS, type DeviceId, type SimulatedPhone } from '@/host/web/simulator/phones';
+import { openPage } from './AddressBar';
 import { reloadPageInFront } from './reloadPage';
+import { isOriginTrusted, trustOriginUntilRestart } from './trustOrigin';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
@@ -86,6 +88,18 @@ export interface ShellSimulator {
   setLocale(locale: string | null): void;
   /** What the location service answers: a position, 'unavailable' or 'denied'. */
   setPosition(position: SimulatedPosition): void;
+  /**
+   * What the panel's address box does: opens the page in a new container on top of the stack; answers its
+   * address made whole, its origin and whether that origin may use the bridge.
+   */
+  openPage(address: string): { url: string; origin: string; isTrusted: boolean };
+  /** Whether pages of that address's origin may use the bridge now. */
+  isOriginTrusted(address: string): boolean;
+  /**
+   * Trusts the address's origin until the app starts again, exactly as naming it in `SHELL_TRUSTED_ORIGINS`
+   * would; answers the origin.
+   */
+  trustOrigin(address: string): string;
   /** Reloads the page in front, as a developer's reload does; answers its address, null when none shows. */
   reloadPage(): string | null;
   /** The app's raw key-value store, for setting up and reading back state. */
@@ -208,6 +222,9 @@ export function createSimulatorTwin(): ShellSimulator {
     setLocale,
     setPosition,
     reloadPage: reloadPageInFront,
+    openPage,
+    isOriginTrusted,
+    trustOrigin: trustOriginUntilRestart,
     storage: services.kvStore,
   };
 }
