@@ -120,7 +120,7 @@ export function PhoneFrame({ phone, children }: PhoneFrameProps) {
   const { width, height } = phone.screen;
   return (
     <div
-      className={`phone phone-${phone.os} phone-${phone.cutout}`}
+      className={`phone phone-${phone.os} cutout-${phone.cutout}`}
       data-testid="phone-frame"
       data-os={phone.os}
       data-device={phone.id}

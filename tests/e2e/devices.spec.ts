@@ -146,5 +146,11 @@ test.describe('device presets', () => {
     await expect(shell.page.getByTestId('ios-home-indicator')).toBeVisible();
     const box = await shell.page.locator('.phone-screen').boundingBox();
     expect([box?.width, box?.height]).toEqual([393, 852]);
+    // The phone's body holds its screen, beside the panel rather than over it.
+    await expect(shell.page.getByTestId('simulated-model')).toHaveText('Apple iPhone 15');
+    const body = (await shell.page.getByTestId('phone-frame').boundingBox())!;
+    expect(body.width).toBeGreaterThan(393);
+    expect(body.height).toBeGreaterThan(852);
+    expect(body.x + body.width).toBeLessThanOrEqual((await shell.page.locator('.simulator').boundingBox())!.x);
   });
 });
