@@ -34,7 +34,8 @@ function readPhone(probe: Probe) {
     if (!document.getElementById('safe-area-probe')) {
       const style = document.createElement('style');
       style.textContent = `#safe-area-probe { position: fixed; padding: env(safe-area-inset-top, 99px)
-        env(safe-area-inset-right) env(safe-area-inset-bottom, 99px) env(safe-area-inset-left); }`;
+        env(safe-area-inset-right) env(safe-area-inset-bottom, 99px) env(safe-area-inset-left); }
+        @media (pointer: coarse) and (min-resolution: 2dppx) { #safe-area-probe { z-index: 7; } }`;
       document.head.append(style);
       const probeElement = document.createElement('div');
       probeElement.id = 'safe-area-probe';
@@ -48,6 +49,8 @@ function readPhone(probe: Probe) {
       maxTouchPoints: navigator.maxTouchPoints,
       isCoarse: matchMedia('(pointer: coarse)').matches && !matchMedia('(hover: hover)').matches,
       isHighDensity: matchMedia(`(min-resolution: ${devicePixelRatio}dppx)`).matches,
+      // The style sheet's own media rule answers as the phone's screen too.
+      sheetSeesPhone: padding.zIndex === '7',
       insets: [padding.paddingTop, padding.paddingRight, padding.paddingBottom, padding.paddingLeft].map(parseFloat),
     };
   });
@@ -64,15 +67,18 @@ test.describe('device presets', () => {
 
       // In the shell's container the page sits below the status bar and above the home indicator: it lies under
       // none of them, as on the phone.
-      expect(await readPhone(probe)).toEqual({
-        innerWidth: preset.width,
-        devicePixelRatio: preset.ratio,
-        hasTouchEvents: true,
-        maxTouchPoints: preset.touchPoints,
-        isCoarse: true,
-        isHighDensity: true,
-        insets: [0, 0, 0, 0],
-      });
+      await expect
+        .poll(() => readPhone(probe))
+        .toEqual({
+          innerWidth: preset.width,
+          devicePixelRatio: preset.ratio,
+          hasTouchEvents: true,
+          maxTouchPoints: preset.touchPoints,
+          isCoarse: true,
+          isHighDensity: true,
+          sheetSeesPhone: true,
+          insets: [0, 0, 0, 0],
+        });
 
       // A web view reaching the screen's edges lies under the status bar (and the home indicator, where there is
       // one): its page reads the preset's insets.
