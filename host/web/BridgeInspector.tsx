@@ -1,8 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import { bridgeLog } from '@/host/web/inspector/diagnostics';
-import type { BridgeLogRecord, BridgeLogRow } from '@/host/web/inspector/bridgeLog';
+import { trustSettingFor, type BridgeLogRecord, type BridgeLogRow } from '@/host/web/inspector/bridgeLog';
+import { explanationsOf, matchesFilter, pageName, plural, shortAddress } from '@/host/web/inspector/presentation';
+import { settings } from '@/shell/settings';
 import { clockTime } from './clockTime';
 import { copyText } from './copyText';
+import { isOriginTrusted, trustOriginUntilRestart } from './trustOrigin';
 
 let cached: { version: number; rows: BridgeLogRow[] } = { version: -1, rows: [] };
 
@@ -36,6 +48,20 @@ function outcomeTone(row: Pick<BridgeLogRow, 'outcome' | 'status'>): string {
   return 'quiet';
 }
 
+const messageTexts = new Map<number, string>();
+
+/** A message does not change once posted: its masked text is made once, when a filter first asks. */
+function messageText(seq: number): string {
+  let text = messageTexts.get(seq);
+  if (text === undefined) {
+    // Records come and go; the texts of those gone are not worth keeping track of one by one.
+    if (messageTexts.size > 2000) messageTexts.clear();
+    text = JSON.stringify(bridgeLog.record(seq)?.message ?? '');
+    messageTexts.set(seq, text);
+  }
+  return text;
+}
+
 const pretty = (value: unknown) => JSON.stringify(value, null, 2) ?? String(value);
 
 function CopyButton({ text, label = 'Copy' }: { text: () => string; label?: string }) {
@@ -52,10 +78,10 @@ function CopyButton({ text, label = 'Copy' }: { text: () => string; label?: stri
   );
 }
 
-function JsonBlock({ title, value, note }: { title: string; value: unknown; note?: string }) {
+function JsonBlock({ title, value, note, tone }: { title: string; value: unknown; note?: string; tone?: string }) {
   const text = pretty(value);
   return (
-    <div className="json-block">
+    <div className={`json-block ${tone ?? ''}`}>
       <div className="json-block-head">
         <span>{title}</span>
         {note ? <span className="json-block-note">{note}</span> : null}
@@ -66,25 +92,68 @@ function JsonBlock({ title, value, note }: { title: string; value: unknown; note
   );
 }
 
+function ExplanationBlock({ title, lines, trustOrigin }: ReturnType<typeof explanationsOf>[number]) {
+  const [, setTrustCount] = useState(0);
+  const isTrusted = trustOrigin ? isOriginTrusted(trustOrigin) : false;
+  return (
+    <div className="inspector-why" role="note" aria-label={title}>
+      <strong>{title}</strong>
+      {lines.map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+      {trustOrigin ? (
+        isTrusted ? (
+          <p className="inspector-why-done">
+            {trustOrigin} is trusted now: the page&apos;s next messages reach the bridge.
+          </p>
+        ) : (
+          <button
+            type="button"
+            className="small"
+            onClick={() => {
+              trustOriginUntilRestart(trustOrigin);
+              setTrustCount((count) => count + 1);
+            }}
+          >
+            Trust this origin until restart
+          </button>
+        )
+      ) : null}
+    </div>
+  );
+}
+
+const isForced = (reply: BridgeLogRecord['replies'][number]) => {
+  const forced = (reply as { forced?: unknown }).forced;
+  return forced !== undefined && forced !== false;
+};
+
 function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: () => void }) {
   const facts: [string, string][] = [
-    ['Page', record.container],
+    ['Page', pageName(record)],
+    ['Container', record.container],
     ['Address', record.address ?? '—'],
     ['Origin', record.origin ?? '—'],
     ['functionId', record.functionId === undefined ? '—' : JSON.stringify(record.functionId)],
     ['Received', clockTime(record.time)],
     ['Duration', record.durationMs === undefined ? '—' : `${record.durationMs} ms`],
   ];
+  const explanations = explanationsOf(record, trustSettingFor(record.origin, settings.trustedOrigins));
   return (
     <section className="inspector-detail" aria-label="Bridge record">
       <div className="inspector-detail-head">
         <strong>{record.modelName ?? '(no operation)'}</strong>
-        <span className={`outcome ${outcomeTone(record)}`}>{record.summary}</span>
         <CopyButton text={() => pretty(record)} label="Copy record" />
         <button type="button" className="small" onClick={onClose} aria-label="Close the record">
           ✕
         </button>
       </div>
+      <p className={`outcome wide ${outcomeTone(record)}`} data-testid="record-summary">
+        {record.summary}
+      </p>
+      {explanations.map((explanation) => (
+        <ExplanationBlock key={explanation.title} {...explanation} />
+      ))}
       <dl className="inspector-facts">
         {facts.map(([name, value]) => (
           <div key={name}>
@@ -98,7 +167,8 @@ function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: (
         <JsonBlock
           key={index}
           title={record.replies.length > 1 ? `Reply ${index + 1}` : 'Reply'}
-          note={`${clockTime(reply.time)}${reply.dropped ? ` · not delivered: ${reply.dropped}` : ''}`}
+          note={`${clockTime(reply.time)}${isForced(reply) ? ' · forced by a rule' : ''}${reply.dropped ? ` · not delivered: ${reply.dropped}` : ''}`}
+          tone={isForced(reply) ? 'forced' : undefined}
           value={reply.reply}
         />
       ))}
@@ -106,24 +176,96 @@ function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: (
   );
 }
 
+const WIDTH_KEY = 'orvane.inspector.detailWidth';
+const MIN_DETAIL_WIDTH = 280;
+/** The list's least width and the edge's own (host.css): what the pane leaves of the inspector. */
+const MIN_LIST_WIDTH = 220;
+const EDGE_WIDTH = 7;
+
+function storedWidth(): number {
+  const value = Number(globalThis.sessionStorage?.getItem(WIDTH_KEY));
+  return Number.isFinite(value) && value >= MIN_DETAIL_WIDTH ? value : 420;
+}
+
+/** The detail pane's width, which the developer drags (or steps with the arrow keys); kept for the session. */
+function useDetailWidth(body: RefObject<HTMLDivElement | null>) {
+  const [width, setWidth] = useState(storedWidth);
+  const widest = () => Math.max(MIN_DETAIL_WIDTH, (body.current?.clientWidth ?? 1000) - MIN_LIST_WIDTH - EDGE_WIDTH);
+  const set = (next: number) => {
+    const bounded = Math.round(Math.min(widest(), Math.max(MIN_DETAIL_WIDTH, next)));
+    setWidth(bounded);
+    try {
+      globalThis.sessionStorage?.setItem(WIDTH_KEY, String(bounded));
+    } catch {
+      // Only the width's persistence is lost.
+    }
+  };
+  const drag = useRef<{ x: number; width: number } | null>(null);
+  const handlers = {
+    onPointerDown(event: PointerEvent<HTMLDivElement>) {
+      drag.current = { x: event.clientX, width };
+      event.currentTarget.setPointerCapture(event.pointerId);
+    },
+    onPointerMove(event: PointerEvent<HTMLDivElement>) {
+      // The pane is on the right: dragging its edge to the left widens it.
+      if (drag.current) set(drag.current.width + drag.current.x - event.clientX);
+    },
+    onPointerUp() {
+      drag.current = null;
+    },
+    onKeyDown(event: KeyboardEvent) {
+      if (event.key === 'ArrowLeft') set(width + 40);
+      else if (event.key === 'ArrowRight') set(width - 40);
+      else if (event.key === 'Home') set(widest());
+      else if (event.key === 'End') set(MIN_DETAIL_WIDTH);
+      else return;
+      event.preventDefault();
+    },
+  };
+  return { width, widest, handlers };
+}
+
 /**
- * Every bridge message the pages posted and what became of it, with its replies: filterable by operation and
- * page, newest last.
+ * Every bridge message the pages posted and what became of it, with its replies: filterable by text, operation
+ * and page, newest last; a record's detail beside the list, as wide as the developer drags it.
  */
 export function BridgeInspector() {
   const rows = useSyncExternalStore(bridgeLog.subscribe, currentRows);
   const [operation, setOperation] = useState('');
   const [page, setPage] = useState('');
+  const [filter, setFilter] = useState('');
   const [selected, setSelected] = useState<number | null>(null);
   const list = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const isAtEnd = useRef(true);
+  const detail = useDetailWidth(body);
 
   const operations = [...new Set(rows.map((row) => row.modelName ?? '(none)'))].sort();
-  const pages = [...new Set(rows.map((row) => row.container))];
+  // Containers by the name their page has now: the latest record of each tells it.
+  const pages = new Map<string, string>();
+  for (const row of rows) pages.set(row.container, pageName(row));
   const shown = rows.filter(
-    (row) => (!operation || (row.modelName ?? '(none)') === operation) && (!page || row.container === page),
+    (row) =>
+      (!operation || (row.modelName ?? '(none)') === operation) &&
+      (!page || row.container === page) &&
+      (!filter.trim() ||
+        matchesFilter(
+          [
+            row.modelName,
+            pageName(row),
+            row.container,
+            row.address,
+            row.origin,
+            row.summary,
+            outcomeLabel(row),
+            row.functionId === undefined ? null : JSON.stringify(row.functionId),
+            messageText(row.seq),
+          ],
+          filter,
+        )),
   );
   const record = selected === null ? null : bridgeLog.record(selected);
+  const total = plural(rows.length, 'message');
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -133,6 +275,14 @@ export function BridgeInspector() {
   return (
     <div className="inspector" data-testid="bridge-inspector">
       <div className="inspector-toolbar">
+        <input
+          type="search"
+          className="inspector-filter"
+          aria-label="Filter messages"
+          placeholder="Filter: words to find, -word to leave out"
+          value={filter}
+          onChange={(event) => setFilter(event.target.value)}
+        />
         <label>
           Operation
           <select value={operation} onChange={(event) => setOperation(event.target.value)}>
@@ -148,15 +298,15 @@ export function BridgeInspector() {
           Page
           <select value={page} onChange={(event) => setPage(event.target.value)}>
             <option value="">all</option>
-            {pages.map((name) => (
-              <option key={name} value={name}>
-                {name}
+            {[...pages].map(([container, name]) => (
+              <option key={container} value={container}>
+                {name === container ? name : `${name} · ${container}`}
               </option>
             ))}
           </select>
         </label>
-        <span className="inspector-count">
-          {shown.length === rows.length ? `${rows.length} messages` : `${shown.length} of ${rows.length}`}
+        <span className="inspector-count" data-testid="inspector-count">
+          {shown.length === rows.length ? total : `${shown.length} of ${total}`}
         </span>
         <CopyButton
           text={() => pretty(shown.map((row) => bridgeLog.record(row.seq)).filter(Boolean))}
@@ -173,51 +323,82 @@ export function BridgeInspector() {
           Clear
         </button>
       </div>
-      <div
-        className="inspector-list"
-        ref={list}
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          isAtEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
-        }}
-      >
-        <table>
-          <thead>
-            <tr>
-              <th>Time</th>
-              <th>Page</th>
-              <th>Operation</th>
-              <th>functionId</th>
-              <th>Outcome</th>
-              <th className="number">ms</th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((row) => (
-              <tr
-                key={row.seq}
-                className={row.seq === selected ? 'selected' : undefined}
-                onClick={() => setSelected(row.seq === selected ? null : row.seq)}
-                title={row.summary}
-                aria-selected={row.seq === selected}
-              >
-                <td className="mono">{clockTime(row.time)}</td>
-                <td title={`${row.address ?? ''}\n${row.origin ?? ''}`}>{row.container}</td>
-                <td className="mono">{row.modelName ?? '—'}</td>
-                <td className="mono">{row.functionId === undefined ? '' : JSON.stringify(row.functionId)}</td>
-                <td>
-                  <span className={`outcome ${outcomeTone(row)}`}>{outcomeLabel(row)}</span>
-                </td>
-                <td className="number mono">{row.durationMs ?? ''}</td>
+      <div className="inspector-body" ref={body}>
+        <div
+          className={record ? 'inspector-list beside-detail' : 'inspector-list'}
+          ref={list}
+          onScroll={(event) => {
+            const element = event.currentTarget;
+            isAtEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
+          }}
+        >
+          <table>
+            <thead>
+              <tr>
+                <th className="col-time">Time</th>
+                <th className="col-page">Page</th>
+                <th className="col-operation">Operation</th>
+                <th className="col-id">functionId</th>
+                <th className="col-outcome">Outcome</th>
+                <th className="col-ms number">ms</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-        {rows.length === 0 ? (
-          <p className="inspector-empty">No bridge messages yet. Pages' messages and the shell's replies show here.</p>
+            </thead>
+            <tbody>
+              {shown.map((row) => (
+                <tr
+                  key={row.seq}
+                  className={row.seq === selected ? 'selected' : undefined}
+                  onClick={() => setSelected(row.seq === selected ? null : row.seq)}
+                  title={row.summary}
+                  aria-selected={row.seq === selected}
+                >
+                  <td className="col-time mono">{clockTime(row.time)}</td>
+                  <td
+                    className="col-page"
+                    title={[row.container, row.address && shortAddress(row.address), row.origin]
+                      .filter(Boolean)
+                      .join('\n')}
+                  >
+                    {pageName(row)}
+                  </td>
+                  <td className="mono">{row.modelName ?? '—'}</td>
+                  <td className="col-id mono">{row.functionId === undefined ? '' : JSON.stringify(row.functionId)}</td>
+                  <td className="outcome-cell">
+                    <span className={`outcome ${outcomeTone(row)}`}>{outcomeLabel(row)}</span>
+                  </td>
+                  <td className="col-ms number mono">{row.durationMs ?? ''}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {rows.length === 0 ? (
+            <p className="inspector-empty">
+              No bridge messages yet. Pages&apos; messages and the shell&apos;s replies show here.
+            </p>
+          ) : shown.length === 0 ? (
+            <p className="inspector-empty">No message matches the filter.</p>
+          ) : null}
+        </div>
+        {record ? (
+          <>
+            <div
+              className="inspector-resizer"
+              role="separator"
+              aria-orientation="vertical"
+              aria-label="Detail pane width"
+              aria-valuenow={detail.width}
+              aria-valuemin={MIN_DETAIL_WIDTH}
+              aria-valuemax={detail.widest()}
+              tabIndex={0}
+              title="Drag to widen the detail; arrow keys step it"
+              {...detail.handlers}
+            />
+            <div className="inspector-detail-pane" style={{ width: detail.width }}>
+              <RecordDetail record={record} onClose={() => setSelected(null)} />
+            </div>
+          </>
         ) : null}
       </div>
-      {record ? <RecordDetail record={record} onClose={() => setSelected(null)} /> : null}
     </div>
   );
 }

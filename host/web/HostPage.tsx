@@ -1,4 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { deviceOf } from '@/host/web/simulator/phones';
 import { PhoneFrame } from './PhoneFrame';
 import { launch } from './simulatorTwin';
 import { SystemUiLayer } from './SystemUiLayer';
@@ -17,7 +18,7 @@ export interface HostPageProps {
 
 /** The browser host's page: the phone (framed, or filling the window) and the simulator. */
 export function HostPage({ isFramed, onAppElement }: HostPageProps) {
-  const { exited, os } = useSimulatorState();
+  const { exited, os, device } = useSimulatorState();
   const appElement = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!exited && appElement.current) onAppElement(appElement.current);
@@ -51,7 +52,7 @@ export function HostPage({ isFramed, onAppElement }: HostPageProps) {
   }
   return (
     <div className="host framed">
-      <PhoneFrame os={os}>{app}</PhoneFrame>
+      <PhoneFrame phone={deviceOf(device, os)}>{app}</PhoneFrame>
       <Suspense fallback={null}>
         <SimulatorPanel />
       </Suspense>

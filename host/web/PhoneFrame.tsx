@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { pressBackKey } from '@/platform/backHandler';
-import type { OsFlavour } from '@/host/web/simulator';
-import { PHONES } from '@/host/web/simulator/phones';
+import type { SimulatedPhone } from '@/host/web/simulator/phones';
 import { useSimulatorState } from './useExternal';
 
 export interface PhoneFrameProps {
-  os: OsFlavour;
+  /** The preset played: its screen, cutout and bars. */
+  phone: SimulatedPhone;
   children: ReactNode;
 }
 
@@ -59,20 +59,21 @@ function BatteryIcon() {
   );
 }
 
-/** The phone's status bar over the top of the app, in the bar style the app last set. */
-function StatusBar({ os }: { os: OsFlavour }) {
+/** The phone's status bar over the top of the app, in the bar style the app last set, as tall as the top inset. */
+function StatusBar({ phone }: { phone: SimulatedPhone }) {
   const { log, online } = useSimulatorState();
   const time = useClock();
   const style = [...log].reverse().find((entry) => entry.kind === 'status-bar-style')?.detail;
   return (
     <div
       className={`phone-status-bar ${style === 'light-content' ? 'light' : 'dark'}`}
-      style={{ height: PHONES[os].safeAreaInsets.top }}
+      style={{ height: phone.safeAreaInsets.top }}
       aria-hidden="true"
       data-testid="phone-status-bar"
     >
       <span className="phone-time">{time}</span>
-      {os === 'ios' ? <span className="phone-island" /> : <span className="phone-camera" />}
+      {phone.cutout === 'island' ? <span className="phone-island" /> : null}
+      {phone.cutout === 'punch-hole' ? <span className="phone-camera" /> : null}
       <span className="phone-icons">
         <SignalIcon isOnline={online} />
         <WifiIcon isOnline={online} />
@@ -112,25 +113,36 @@ function NavigationBar() {
 }
 
 /**
- * The simulated phone around the app: an Android phone with its punch-hole camera and navigation bar, or an
- * iPhone with its Dynamic Island and home indicator.
+ * The simulated phone around the app, as the preset has it: an Android phone with its punch-hole camera or top
+ * bezel and its navigation bar, an iPhone with its Dynamic Island and home indicator, or one with a home button.
  */
-export function PhoneFrame({ os, children }: PhoneFrameProps) {
+export function PhoneFrame({ phone, children }: PhoneFrameProps) {
+  const { width, height } = phone.screen;
   return (
-    <div className={`phone phone-${os}`} data-testid="phone-frame" data-os={os} title={PHONES[os].model}>
+    <div
+      className={`phone phone-${phone.os} cutout-${phone.cutout}`}
+      data-testid="phone-frame"
+      data-os={phone.os}
+      data-device={phone.id}
+      title={phone.model}
+    >
       <span className="phone-button phone-button-power" aria-hidden="true" />
       <span className="phone-button phone-button-volume" aria-hidden="true" />
-      <div className="phone-screen">
-        <div className="phone-app">{children}</div>
-        <StatusBar os={os} />
-        {os === 'android' ? (
-          <NavigationBar />
-        ) : (
+      <div className="phone-screen" style={{ width, height }}>
+        <div className="phone-app" style={{ bottom: phone.navigationBarHeight }}>
+          {children}
+        </div>
+        <StatusBar phone={phone} />
+        {phone.navigationBarHeight > 0 ? <NavigationBar /> : null}
+        {phone.hasHomeIndicator ? (
           <div className="phone-home-indicator" data-testid="ios-home-indicator" aria-hidden="true">
             <span />
           </div>
-        )}
+        ) : null}
       </div>
+      {phone.cutout === 'bezel' && phone.os === 'ios' ? (
+        <span className="phone-home-button" data-testid="ios-home-button" aria-hidden="true" />
+      ) : null}
     </div>
   );
 }

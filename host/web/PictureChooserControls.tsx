@@ -4,6 +4,7 @@ import { blobToDataUrl } from '@/platform/files';
 import { simulator } from '@/host/web/simulator';
 import { PanelSection } from './PanelSection';
 import { useSimulatorState } from './useExternal';
+import { plural } from '@/host/web/inspector/presentation';
 
 async function addToGallery(input: HTMLInputElement): Promise<void> {
   for (const file of [...(input.files ?? [])]) simulator.addToGallery(await blobToDataUrl(file));
@@ -18,7 +19,7 @@ export function PictureChooserControls() {
     <PanelSection
       title="Photo library"
       isOpen={open !== null || gallery.length > 0}
-      note={open ? `${open.kind === 'camera' ? 'camera' : 'library'} open` : `${gallery.length} pictures`}
+      note={open ? `${open.kind === 'camera' ? 'camera' : 'library'} open` : plural(gallery.length, 'picture')}
     >
       <div className="gallery" aria-label="Gallery">
         {gallery.map((picture) => (

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { simulator } from '@/host/web/simulator';
+import { plural } from '@/host/web/inspector/presentation';
 import { clockTime } from './clockTime';
 import { useSimulatorState } from './useExternal';
 
@@ -15,7 +16,7 @@ export function SimulatorLog() {
   return (
     <div className="simulator-log">
       <div className="simulator-log-toolbar">
-        <span className="inspector-count">{log.length} entries</span>
+        <span className="inspector-count">{plural(log.length, 'entry', 'entries')}</span>
         <button type="button" className="small" onClick={() => simulator.update({ log: [] })}>
           Clear
         </button>

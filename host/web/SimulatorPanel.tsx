@@ -4,7 +4,8 @@ import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import type { RuntimePermission } from '@/platform/permissions/types';
 import { simulator } from '@/host/web/simulator';
-import { PHONES } from '@/host/web/simulator/phones';
+import { deviceOf } from '@/host/web/simulator/phones';
+import { AddressBar } from './AddressBar';
 import { BridgeInspector } from './BridgeInspector';
 import { ConfigStatus } from './ConfigStatus';
 import { DeviceControls } from './DeviceControls';
@@ -32,7 +33,7 @@ function Toolbar() {
     <header className="sim-toolbar">
       <div className="sim-title">
         <strong>Simulator</strong>
-        <span>{PHONES[state.os].model}</span>
+        <span>{deviceOf(state.device, state.os).model}</span>
       </div>
       <div className="segmented" role="radiogroup" aria-label="OS flavour">
         {(['android', 'ios'] as const).map((os) => (
@@ -133,6 +134,7 @@ export function SimulatorPanel() {
           <UpdatePanel />
         </div>
         <div className="sim-main">
+          <AddressBar />
           <PanelSection title="Bridge inspector" className="inspector-section" note="messages in, replies out" isFixed>
             <BridgeInspector />
           </PanelSection>

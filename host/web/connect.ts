@@ -1,13 +1,16 @@
 import { connectBrowserHost } from '@/platform/browserHost';
 import { diagnostics } from './inspector/diagnostics';
 import { simulator } from './simulator';
+import { coveredInsets, NO_INSETS } from './simulator/coveredInsets';
 import { isMapAppLink } from './simulator/mapApps';
 import { isFramed } from './phoneScreen';
-import { PHONES } from './simulator/phones';
+import { deviceOf } from './simulator/phones';
 import { actionSheets } from './systemUi/actionSheets';
 import { systemUi } from './systemUi';
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+const phone = () => deviceOf(simulator.state.device, simulator.state.os);
+// Filling the window, the host draws no status bar over the app.
+const appInsets = () => (isFramed ? phone().safeAreaInsets : NO_INSETS);
 
 /** Hands the platform's browser variants the phone this host plays, its system UI and its inspector. */
 export function connectHost(): void {
@@ -20,9 +23,12 @@ export function connectHost(): void {
       update: (patch) => simulator.update(patch),
       record: (kind, detail) => simulator.record(kind, detail),
       addToGallery: (uri) => simulator.addToGallery(uri),
-      facts: () => PHONES[simulator.state.os],
-      // Filling the window, the host draws no status bar over the app.
-      safeAreaInsets: () => (isFramed ? PHONES[simulator.state.os].safeAreaInsets : NO_INSETS),
+      facts: phone,
+      safeAreaInsets: appInsets,
+      safeAreaInsetsOver(element) {
+        const area = document.getElementById('app-root')?.getBoundingClientRect();
+        return area ? coveredInsets(element.getBoundingClientRect(), area, appInsets()) : NO_INSETS;
+      },
       openAddress(url) {
         // Queries may carry tokens; the log keeps the address without them, a map link whole.
         simulator.record('open-url', isMapAppLink(url) ? url : (url.split(/[?#]/)[0] ?? ''));

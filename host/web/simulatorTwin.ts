@@ -22,12 +22,20 @@ import {
   type StorageFailure,
 } from '@/host/web/simulator';
 import { services } from '@/composition/services';
+import { DEVICES, DEVICE_IDS, type DeviceId, type SimulatedPhone } from '@/host/web/simulator/phones';
+import { openPage } from './AddressBar';
 import { reloadPageInFront } from './reloadPage';
+import { isOriginTrusted, trustOriginUntilRestart } from './trustOrigin';
 
 /** The simulator's controls for programs: every panel control has its twin here. */
 export interface ShellSimulator {
   state(): SimulatorState;
+  /** Plays the flavour's default phone (a Pixel 8, an iPhone 15), or keeps the phone if it is of that flavour. */
   setOs(os: OsFlavour): void;
+  /** Plays a device preset: its screen, pixel ratio, touch, insets and facts; the app starts again. */
+  setDevice(device: DeviceId): void;
+  /** Every device preset, by id. */
+  devices(): Readonly<Record<DeviceId, SimulatedPhone>>;
   setNetwork(isOnline: boolean): void;
   pressBack(): void;
   log(kind?: string): SimulatorLogEntry[];
@@ -80,6 +88,18 @@ export interface ShellSimulator {
   setLocale(locale: string | null): void;
   /** What the location service answers: a position, 'unavailable' or 'denied'. */
   setPosition(position: SimulatedPosition): void;
+  /**
+   * What the panel's address box does: opens the page in a new container on top of the stack; answers its
+   * address made whole, its origin and whether that origin may use the bridge.
+   */
+  openPage(address: string): { url: string; origin: string; isTrusted: boolean };
+  /** Whether pages of that address's origin may use the bridge now. */
+  isOriginTrusted(address: string): boolean;
+  /**
+   * Trusts the address's origin until the app starts again, exactly as naming it in `SHELL_TRUSTED_ORIGINS`
+   * would; answers the origin.
+   */
+  trustOrigin(address: string): string;
   /** Reloads the page in front, as a developer's reload does; answers its address, null when none shows. */
   reloadPage(): string | null;
   /** The app's raw key-value store, for setting up and reading back state. */
@@ -96,12 +116,28 @@ export function setOs(os: OsFlavour): void {
   if (os === simulator.state.os) return;
   simulator.update({ os });
   simulator.record('os', os);
-  // An address that names the flavour would name the old one again after the restart.
+  // An address that names the flavour or the phone would name the old one again after the restart.
   const address = new URL(globalThis.location.href);
-  if (address.searchParams.has('os')) {
-    address.searchParams.set('os', os);
-    globalThis.history.replaceState(globalThis.history.state, '', address);
+  if (address.searchParams.has('os')) address.searchParams.set('os', os);
+  address.searchParams.delete('device');
+  globalThis.history.replaceState(globalThis.history.state, '', address);
+  appLifecycle.restart();
+}
+
+export function setDevice(device: DeviceId): void {
+  if (!DEVICE_IDS.includes(device)) throw new Error(`No device preset "${String(device)}": ${DEVICE_IDS.join(', ')}`);
+  if (device === simulator.state.device) return;
+  simulator.update({ device });
+  simulator.record('device', DEVICES[device].model);
+  // An address that names the phone would name the old one again after the restart.
+  const address = new URL(globalThis.location.href);
+  for (const [name, value] of [
+    ['device', device],
+    ['os', DEVICES[device].os],
+  ] as const) {
+    if (address.searchParams.has(name)) address.searchParams.set(name, value);
   }
+  globalThis.history.replaceState(globalThis.history.state, '', address);
   appLifecycle.restart();
 }
 
@@ -144,6 +180,8 @@ export function createSimulatorTwin(): ShellSimulator {
   return {
     state: () => simulator.state,
     setOs,
+    setDevice,
+    devices: () => DEVICES,
     setNetwork(isOnline) {
       if (simulator.state.online === isOnline) return;
       simulator.update({ online: isOnline });
@@ -184,6 +222,9 @@ export function createSimulatorTwin(): ShellSimulator {
     setLocale,
     setPosition,
     reloadPage: reloadPageInFront,
+    openPage,
+    isOriginTrusted,
+    trustOrigin: trustOriginUntilRestart,
     storage: services.kvStore,
   };
 }

@@ -23,6 +23,7 @@ export const simulator: Simulator = {
   addToGallery: (uri) => host().simulator.addToGallery(uri),
   facts: () => host().simulator.facts(),
   safeAreaInsets: () => host().simulator.safeAreaInsets(),
+  safeAreaInsetsOver: (element) => host().simulator.safeAreaInsetsOver(element),
   openAddress: (url) => host().simulator.openAddress(url),
 };
 

@@ -30,6 +30,8 @@ export type PushRegistrationOutcome = 'succeed' | 'fail';
 
 export interface SimulatorState {
   os: OsFlavour;
+  /** The device preset played, one of the host's; its flavour is `os`. */
+  device: string;
   online: boolean;
   clockOffsetMs: number;
   exited: boolean;
@@ -76,6 +78,12 @@ export interface Simulator {
   facts(): PhoneFacts;
   /** What the phone's own bars cover of the app's area, as its safe-area insets; none where the host draws none. */
   safeAreaInsets(): EdgeInsets;
+  /**
+   * What of the phone's bars and cutouts an element of the app lies under, edge by edge: the safe-area insets a
+   * web view gives its page. Zero for an element clear of them, as a web view between status bar and home
+   * indicator is.
+   */
+  safeAreaInsetsOver(element: Element): EdgeInsets;
   /** Records the address as the phone's log may keep it, then opens a web address in a new browsing context. */
   openAddress(url: string): void;
 }

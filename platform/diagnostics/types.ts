@@ -2,8 +2,10 @@
 export interface InspectedPage {
   readonly container: string;
   readonly url: string | null;
-  /** The page's address changed. */
-  moved(url: string): void;
+  /** The page's title, once it has reported one. */
+  readonly title?: string | null;
+  /** The page's address changed, or its title, where it told one. */
+  moved(url: string, title?: string): void;
 }
 
 /** What the last configuration request did, as the browser host's panel shows it while "loading" stays. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { simulator } from '@/platform/browserHost';
 import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
@@ -96,6 +97,18 @@ function FrameWebView({
     if (target && origin) target.postMessage(command, origin);
   }, []);
 
+  const insetsSent = useRef('');
+  /** Tells the page what of the phone's bars its web view lies under, once per document and on every change. */
+  const sendInsets = useEffectEvent((isNewDocument: boolean) => {
+    const element = frame.current;
+    if (!element || !hasShim.current) return;
+    const insets = simulator.safeAreaInsetsOver(element);
+    const key = JSON.stringify(insets);
+    if (!isNewDocument && key === insetsSent.current) return;
+    insetsSent.current = key;
+    send({ __orvaneHost: 1, type: 'insets', insets });
+  });
+
   const fail = useEffectEvent((url: string, description: string) => {
     setError(description);
     onError?.({ url, description });
@@ -154,6 +167,7 @@ function FrameWebView({
         }
         pageOrigin.current = event.origin;
         if (injectedJavaScript) send({ __orvaneHost: 1, type: 'run', script: injectedJavaScript });
+        sendInsets(true);
         settled(event.origin, report, loadStep(report));
         return;
       case 'navstate':
@@ -172,6 +186,14 @@ function FrameWebView({
     const listener = () => probeUnspokenPage();
     element?.addEventListener('load', listener);
     return () => element?.removeEventListener('load', listener);
+  }, [frameKey]);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => sendInsets(false));
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [frameKey]);
 
   useEffect(() => {

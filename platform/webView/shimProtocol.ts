@@ -1,4 +1,5 @@
 /** Messages between a framed page's shim and the browser host's web view. */
+import type { EdgeInsets } from '@/platform/safeArea/types';
 
 export interface PageState {
   url: string;
@@ -30,7 +31,9 @@ export type ToPage =
   | { __orvaneHost: 1; type: 'reply'; json: string }
   | { __orvaneHost: 1; type: 'reply'; reply: unknown }
   | { __orvaneHost: 1; type: 'back' }
-  | { __orvaneHost: 1; type: 'reload' };
+  | { __orvaneHost: 1; type: 'reload' }
+  /** What of the phone's bars and cutouts the web view lies under: the page's `env(safe-area-inset-*)`. */
+  | { __orvaneHost: 1; type: 'insets'; insets: EdgeInsets };
 
 /** Where the host serves the shim; a page of another origin includes it with one script tag. */
 export const SHIM_PATH = '/__shell/webview-shim.js';
@@ -74,8 +77,17 @@ export function isToPage(value: unknown): value is ToPage {
 /** What the host names a web view's frame, so that the shim in it knows the phone before the page's first line. */
 export const FRAME_NAME_PREFIX = 'orvane-shell:';
 
-export function flavourOfFrameName(name: string): 'android' | 'ios' | null {
-  if (!name.startsWith(FRAME_NAME_PREFIX)) return null;
-  const flavour = name.slice(FRAME_NAME_PREFIX.length);
-  return flavour === 'android' || flavour === 'ios' ? flavour : null;
+/** The device preset a frame's name carries, or null for a frame the host did not name. */
+export function deviceOfFrameName(name: string): string | null {
+  return name.startsWith(FRAME_NAME_PREFIX) ? name.slice(FRAME_NAME_PREFIX.length) || null : null;
+}
+
+/** Insets as the host sent them, or null: four finite, non-negative lengths. */
+export function readInsets(value: unknown): EdgeInsets | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { top, right, bottom, left } = value as Record<string, unknown>;
+  const sides = [top, right, bottom, left];
+  return sides.every((side) => typeof side === 'number' && Number.isFinite(side) && side >= 0)
+    ? { top: top as number, right: right as number, bottom: bottom as number, left: left as number }
+    : null;
 }

@@ -129,15 +129,17 @@ export class Shell {
     return this.problems.filter((problem) => !this.expected.some((pattern) => pattern.test(problem)));
   }
 
-  /** Opens the shell; filling the window unless `framed`. */
+  /** Opens the shell; filling the window unless `framed`; on the flavour's default phone, or on a device preset. */
   async open({
     framed = false,
     os,
+    device,
     base = this.demo.url,
-  }: { framed?: boolean; os?: 'android' | 'ios'; base?: string } = {}) {
+  }: { framed?: boolean; os?: 'android' | 'ios'; device?: string; base?: string } = {}) {
     const query = new URLSearchParams();
     if (!framed) query.set('frame', '0');
     if (os) query.set('os', os);
+    if (device) query.set('device', device);
     await this.page.goto(`${base}/?${query}`);
     await this.page.waitForFunction(() => window.__shellSimulator !== undefined);
   }

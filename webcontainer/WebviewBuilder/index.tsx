@@ -183,7 +183,7 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
               />
             )}
             onNavigationStateChange={(state: WebViewNavigationState) => {
-              inspected.moved(state.url);
+              inspected.moved(state.url, state.title);
               controller.current?.onNavigationStateChange(state);
             }}
             onMessage={(message) => void onMessage(message)}

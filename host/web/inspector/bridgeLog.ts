@@ -32,6 +32,8 @@ export interface BridgeLogRecord {
   container: string;
   /** The address of the page that posted it, as last reported. */
   address: string | null;
+  /** That page's title, as last reported; null before it told one. */
+  title: string | null;
   origin: string | null;
   modelName: string | null;
   functionId?: unknown;
@@ -69,7 +71,7 @@ interface Entry {
   seq: number;
   time: number;
   at: number;
-  page: { container: string; url: string | null };
+  page: { container: string; url: string | null; title: string | null };
   origin: string | null;
   text: string;
   modelName: string | null;
@@ -252,6 +254,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       time: entry.time,
       container: entry.page.container,
       address: entry.page.url === null ? null : maskText(entry.page.url),
+      title: entry.page.title === null ? null : maskText(entry.page.title),
       origin: entry.origin,
       modelName: entry.modelName,
       ...(entry.functionId === undefined ? {} : { functionId: maskSecrets(entry.functionId) }),
@@ -287,7 +290,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
         seq: ++seq,
         time: deps.now(),
         at: deps.elapsed(),
-        page: { container: page.container, url: page.url },
+        page: { container: page.container, url: page.url, title: page.title ?? null },
         origin,
         text: keptText(text),
         modelName,

@@ -55,7 +55,17 @@ const { recorder } = bridgeLog;
 
 export const diagnostics: Diagnostics = {
   page(container, url) {
-    const page = { container: `${container} #${++containers}`, url, moved: (to: string) => void (page.url = to) };
+    const page = {
+      container: `${container} #${++containers}`,
+      url,
+      title: null as string | null,
+      moved(to: string, title?: string) {
+        // A title belongs to its page: one that has not told its own yet has none.
+        if (title !== undefined) page.title = title || null;
+        else if (to !== page.url) page.title = null;
+        page.url = to;
+      },
+    };
     return page;
   },
   messageIn: recorder.messageIn,

@@ -5,7 +5,7 @@
  * sends. It talks only to the host that served it.
  */
 import { playPhone } from './playPhone';
-import { isToPage, type Arrival, type FromPage, type PageState } from '@/platform/webView/shimProtocol';
+import { isToPage, readInsets, type Arrival, type FromPage, type PageState } from '@/platform/webView/shimProtocol';
 
 interface ShimWindow extends Window {
   __orvaneWebViewShim?: boolean;
@@ -26,7 +26,7 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
   const win = window as ShimWindow;
   if (win.__orvaneWebViewShim || win.parent === win) return;
   win.__orvaneWebViewShim = true;
-  playPhone(win);
+  const phone = playPhone(win);
 
   const source = (document.currentScript as HTMLScriptElement | null)?.src;
   const hostOrigin = source ? new URL(source, location.href).origin : location.origin;
@@ -100,5 +100,9 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
     else if (command.type === 'run') (0, eval)(String(command.script));
     else if (command.type === 'back') goBack();
     else if (command.type === 'reload') location.reload();
+    else if (command.type === 'insets') {
+      const insets = readInsets(command.insets);
+      if (insets) phone?.setInsets(insets);
+    }
   });
 })();

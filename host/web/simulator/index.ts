@@ -8,6 +8,7 @@
  */
 import type { GalleryPicture, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
 import { createObservable } from '@/platform/observable';
+import { DEFAULT_DEVICE, deviceOf, isDeviceId } from './phones';
 
 export type {
   GalleryPicture,
@@ -43,6 +44,7 @@ export const DEFAULT_OPENABLE_SCHEMES = ['tel', 'mailto', 'sms'];
 function defaults(): SimulatorState {
   return {
     os: 'android',
+    device: DEFAULT_DEVICE.android,
     online: true,
     clockOffsetMs: 0,
     exited: false,
@@ -74,8 +76,11 @@ function readPersisted(): Partial<SimulatorState> {
 
 function sanitize(raw: Partial<SimulatorState>): SimulatorState {
   const base = defaults();
+  // The preset decides the flavour; an OS alone picks its default phone.
+  const device = deviceOf(raw.device, raw.os === 'ios' ? 'ios' : 'android');
   return {
-    os: raw.os === 'ios' ? 'ios' : 'android',
+    os: device.os,
+    device: device.id,
     online: typeof raw.online === 'boolean' ? raw.online : base.online,
     clockOffsetMs: Number.isFinite(raw.clockOffsetMs) ? Number(raw.clockOffsetMs) : 0,
     exited: raw.exited === true,
@@ -96,14 +101,23 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
   };
 }
 
-function queryOverrides(): Partial<SimulatorState> {
-  const search = globalThis.location?.search ?? '';
-  const os = new URLSearchParams(search).get('os');
-  return os === 'ios' || os === 'android' ? { os } : {};
+function queryOverrides(persisted: Partial<SimulatorState>): Partial<SimulatorState> {
+  const query = new URLSearchParams(globalThis.location?.search ?? '');
+  const device = query.get('device');
+  if (isDeviceId(device)) return { device };
+  const os = query.get('os');
+  if (os !== 'ios' && os !== 'android') return {};
+  // The phone kept from before stays while it is of the flavour asked for.
+  return { os, device: deviceOf(persisted.device, os).os === os ? persisted.device : undefined };
+}
+
+function initialState(): SimulatorState {
+  const persisted = readPersisted();
+  return sanitize({ ...persisted, ...queryOverrides(persisted) });
 }
 
 class Simulator {
-  private readonly store = createObservable(sanitize({ ...readPersisted(), ...queryOverrides() }));
+  private readonly store = createObservable(initialState());
 
   get state(): SimulatorState {
     return this.store.get();
@@ -115,6 +129,10 @@ class Simulator {
 
   update(patch: Partial<SimulatorState>): void {
     const next = { ...this.state, ...patch };
+    // A preset names its flavour; a flavour alone keeps the phone when it is of that flavour.
+    if (patch.device !== undefined) next.os = deviceOf(patch.device, next.os).os;
+    else if (patch.os !== undefined && deviceOf(next.device).os !== patch.os) next.device = DEFAULT_DEVICE[patch.os];
+    next.device = deviceOf(next.device, next.os).id;
     try {
       globalThis.sessionStorage?.setItem(STORAGE_KEY, JSON.stringify(next));
     } catch {
