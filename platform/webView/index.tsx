@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { simulator } from '@/platform/browserHost';
 import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
+import { createFrameRouter, type FrameRouter } from './frameRouter';
 import { isWebAddress, originOf } from './origin';
 import { RefusedAddress } from './RefusedAddress';
 import type { WebViewHandle, WebViewProps } from './types';
@@ -18,6 +19,10 @@ function absolute(address: string): string {
     return address;
   }
 }
+
+let router: FrameRouter | undefined;
+/** The host's one message listener, shared by every web view. */
+const frameRouter = () => (router ??= createFrameRouter(globalThis));
 
 const LONG_TEXT = 16_384;
 
@@ -196,11 +201,11 @@ function FrameWebView({
     return () => observer.disconnect();
   }, [frameKey]);
 
-  useEffect(() => {
-    const listener = (event: MessageEvent) => onReport(event);
-    window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
-  }, []);
+  // Routed from the commit that puts the frame in the page, before its document can post anything.
+  useLayoutEffect(() => {
+    const source = frame.current?.contentWindow;
+    return source ? frameRouter().route(source, (event) => onReport(event)) : undefined;
+  }, [frameKey]);
 
   const [reloadRequest, setReloadRequest] = useState(0);
   const reloadFrame = useEffectEvent(() => {
