@@ -9,8 +9,10 @@ import { isWebAddress, originOf } from './origin';
 import { RefusedAddress } from './RefusedAddress';
 import type { WebViewHandle, WebViewProps } from './types';
 
-// Granted to the configured page's own origin only, never to whatever it navigates to.
-const FRAME_PERMISSIONS = "geolocation 'src'; camera 'src'; microphone 'src'; clipboard-write 'src'";
+// Granted to the configured page's own origin only, never to whatever it navigates to. Isolation takes effect only
+// under a host page that is isolated itself (the benchmark's), and gives the page the fine clock the host has.
+const FRAME_PERMISSIONS =
+  "geolocation 'src'; camera 'src'; microphone 'src'; clipboard-write 'src'; cross-origin-isolated 'src'";
 
 function absolute(address: string): string {
   try {
