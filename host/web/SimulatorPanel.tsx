@@ -19,6 +19,7 @@ import { SimulatorLog } from './SimulatorLog';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
+import './panel.css';
 
 const PERMISSIONS: [RuntimePermission, string][] = [
   ['ACCESS_FINE_LOCATION', 'Location'],

@@ -1,5 +1,5 @@
 import { connectBrowserHost } from '@/platform/browserHost';
-import { diagnostics } from './inspector/diagnostics';
+import { recordedDiagnostics } from './inspector/recorder';
 import { simulator } from './simulator';
 import { coveredInsets, NO_INSETS } from './simulator/coveredInsets';
 import { isMapAppLink } from './simulator/mapApps';
@@ -47,6 +47,6 @@ export function connectHost(): void {
       hideLaunchScreen: () => systemUi.hideLaunchScreen(),
       showActionSheet: (sheet) => actionSheets.show(sheet),
     },
-    diagnostics,
+    diagnostics: recordedDiagnostics,
   });
 }

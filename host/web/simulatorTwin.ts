@@ -24,6 +24,7 @@ import {
 import { services } from '@/composition/services';
 import { DEVICES, DEVICE_IDS, type DeviceId, type SimulatedPhone } from '@/host/web/simulator/phones';
 import { openPage } from './AddressBar';
+import { launch } from './appLaunch';
 import { reloadPageInFront } from './reloadPage';
 import { isOriginTrusted, trustOriginUntilRestart } from './trustOrigin';
 
@@ -168,12 +169,6 @@ export function retryConfiguration(): void {
   simulator.record('network', 'off');
   simulator.update({ online: true });
   simulator.record('network', 'on');
-}
-
-export function launch(): void {
-  simulator.update({ exited: false });
-  simulator.record('launch');
-  globalThis.location.reload();
 }
 
 export function createSimulatorTwin(): ShellSimulator {

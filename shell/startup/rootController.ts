@@ -10,7 +10,7 @@ import { getUrlParams } from '@/shell/config/getUrlParams';
 import { readConfigDocument, type ConfigLoader } from '@/shell/config/h5Config';
 import type { H5Config } from '@/shell/config/types';
 import { QRCODE, type EventBus, type ScanEvent, type Subscription } from '@/shell/events';
-import { languageFromLocale, selectLanguageData } from '@/shell/i18n';
+import { languageFromLocale, loadLanguageData } from '@/shell/i18n';
 import type { GlobalStore } from '@/shell/state/globalStore';
 import type { Dispatch } from '@/shell/state/uiState';
 import {
@@ -88,7 +88,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   async function decideLanguage(): Promise<void> {
     // A language picked by the user is kept as it is; one taken from the device is not stored.
     const language = (await storage.shell.get(LANGUAGE_KEY)) ?? languageFromLocale(await deviceLocale(deps.tools));
-    store.setValue({ language, languageData: selectLanguageData(language) });
+    store.setValue({ language, languageData: await loadLanguageData(language) });
     await sleep();
     view.setLanguageReady();
   }

@@ -1,15 +1,17 @@
 import { simulator } from '@/host/web/simulator';
 import { createBridgeLog } from './bridgeLog';
 import { explainNetworkFailure, type CorsProbe, type CorsProbeResult } from './corsDiagnosis';
-import type { ConfigLoadReport, Diagnostics } from '@/platform/diagnostics/types';
-import { createObservable } from '@/platform/observable';
+import { attachInspectorStore, configLoads, notedTime, type InspectorStore } from './recorder';
+import type { ConfigLoadReport } from '@/platform/diagnostics/types';
+
+export { configLoads } from './recorder';
 
 let trustedOriginsSetting = '';
 
 /** The browser host's record of the bridge's traffic, which the simulator's inspector shows. */
 export const bridgeLog = createBridgeLog({
-  now: () => Date.now(),
-  elapsed: () => globalThis.performance?.now() ?? Date.now(),
+  now: () => notedTime().time,
+  elapsed: () => notedTime().at,
   trustedOriginsSetting: () => trustedOriginsSetting,
 });
 
@@ -17,14 +19,6 @@ export const bridgeLog = createBridgeLog({
 export function setTrustedOriginsSetting(value: string): void {
   trustedOriginsSetting = value;
 }
-
-const configReport = createObservable<ConfigLoadReport | null>(null);
-
-/** What the last configuration request did. */
-export const configLoads = {
-  current: configReport.get,
-  subscribe: configReport.subscribe,
-};
 
 const PROBES: Record<CorsProbe, RequestInit> = {
   plain: { mode: 'cors' },
@@ -39,46 +33,30 @@ const PROBES: Record<CorsProbe, RequestInit> = {
 function tellNetworkFailureApart(report: ConfigLoadReport): void {
   if (report.state !== 'failed' || report.problem !== 'network' || !simulator.state.online) return;
   const probe = (kind: CorsProbe): Promise<CorsProbeResult> =>
-    configReport.get() === report
+    configLoads.current() === report
       ? fetch(report.url, { ...PROBES[kind], cache: 'no-store', credentials: 'omit' }).then(
           (response) => (response.type === 'opaque' ? 'answered' : response.status),
           () => null,
         )
       : Promise.resolve(null);
   void explainNetworkFailure(probe, globalThis.location?.origin ?? '').then((failure) => {
-    if (failure && configReport.get() === report) configReport.set({ ...report, ...failure });
+    if (failure) configLoads.refine(report, failure);
   });
 }
 
-let containers = 0;
 const { recorder } = bridgeLog;
 
-export const diagnostics: Diagnostics = {
-  page(container, url) {
-    const page = {
-      container: `${container} #${++containers}`,
-      url,
-      title: null as string | null,
-      moved(to: string, title?: string) {
-        // A title belongs to its page: one that has not told its own yet has none.
-        if (title !== undefined) page.title = title || null;
-        else if (to !== page.url) page.title = null;
-        page.url = to;
-      },
-    };
-    return page;
-  },
+const store: InspectorStore = {
   messageIn: recorder.messageIn,
   droppedBridgeMessage(origin, what, message, reply) {
-    simulator.record('bridge-dropped', `${what} from ${origin ?? 'unknown'}`);
     if (!message) return;
     if (reply === undefined) recorder.dropped(message, 'untrusted-origin');
     else recorder.replyDropped(message, reply, `${what}, the page now at ${origin ?? 'an unknown origin'}`);
   },
   dispatched: recorder.dispatched,
   replied: recorder.replied,
-  configLoad(report) {
-    configReport.set(report);
-    tellNetworkFailureApart(report);
-  },
+  configLoad: tellNetworkFailureApart,
 };
+
+// What the bridge did before this module loaded comes in first.
+attachInspectorStore(store);
