@@ -1,15 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { alertService } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestures';
 import { launchScreen } from '@/platform/launchScreen';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
 import { SafeAreaHost } from '@/platform/safeArea';
 import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
-import { ConsentDialog } from '@/shell/consent/ConsentDialog';
 import { back, navigationRef, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
 import { services } from '@/composition/services';
@@ -22,6 +21,22 @@ import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
 import { NavigationTree } from './NavigationTree';
 import { OverlayHost } from './OverlayHost';
+
+// Most starts never ask for consent: the dialog loads when first shown.
+const ConsentDialog = lazy(() =>
+  import('@/shell/consent/ConsentDialog').then(({ ConsentDialog: Dialog }) => ({ default: Dialog })),
+);
+
+/** The consent dialog, from the first time it is shown on (so that it closes as it would). */
+function ConsentLayer({ visible, dispatch }: { visible: boolean; dispatch: StoresValue['dispatch'] }) {
+  const [hasShown, setShown] = useState(visible);
+  if (visible && !hasShown) setShown(true);
+  return hasShown ? (
+    <Suspense fallback={null}>
+      <ConsentDialog visible={visible} dispatch={dispatch} />
+    </Suspense>
+  ) : null;
+}
 
 /** The root of the app: start-up, the shared UI state and the navigation tree the configuration prescribes. */
 export function RootScreen() {
@@ -104,7 +119,7 @@ function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
     return () => setTopLevelNavigator(null);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaHost>
         <StoresContext.Provider value={stores}>
           {/* Tab names are navigated to from pages pushed over the tabs: child navigators must be asked too. */}
@@ -116,10 +131,10 @@ function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
           >
             <NavigationTree config={config} homeTitle={homeTitle} />
           </NavigationContainer>
-          <ConsentDialog visible={isConsentShown} dispatch={stores.dispatch} />
+          <ConsentLayer visible={isConsentShown} dispatch={stores.dispatch} />
         </StoresContext.Provider>
       </SafeAreaHost>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

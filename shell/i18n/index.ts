@@ -14,7 +14,10 @@ let english: Promise<LanguageData> | undefined;
  */
 export function loadLanguageData(language: unknown): Promise<LanguageData> {
   if (language !== 'en') return Promise.resolve(zh);
-  english ??= import('./en.json').then((module): LanguageData => module.default);
+  // A bundler hands the tables over as the module's default, a plain require as the module itself.
+  english ??= import('./en.json').then(
+    (module: { default?: LanguageData }) => module.default ?? (module as LanguageData),
+  );
   // A chunk that failed to load is asked for again next time.
   english.catch(() => (english = undefined));
   return english;
