@@ -127,15 +127,37 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask' });
 }
 
+/**
+ * Notes, in the top page, when the first framed page is first shown: its frame in the page and not hidden. A page
+ * loaded ahead in a hidden frame counts only once it shows. A text, as the browser runs it: a function of this
+ * file would reach it with the helpers the TypeScript loader adds to named functions.
+ */
+const watchFrameShown = (pagePath: string) => `(() => {
+  if (window.top !== window) return;
+  const observer = new MutationObserver(() => {
+    if (window.__benchFrameShown !== undefined) return;
+    const frame = [...document.querySelectorAll('iframe')].find((element) => element.src.includes(${JSON.stringify(pagePath)}));
+    if (frame && getComputedStyle(frame).visibility === 'visible') {
+      window.__benchFrameShown = performance.now();
+      observer.disconnect();
+    }
+  });
+  const options = { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] };
+  observer.observe(document, options);
+  // The window may outlive the blank document it started with: the page's own is watched once it is there.
+  addEventListener('DOMContentLoaded', () => observer.observe(document, options), { once: true });
+})();`;
+
 interface Waterfall {
   total: number;
   lines: [string, number, number?][];
 }
 
-/** From the top page's navigation start to the load event of the first framed page, in milliseconds. */
+/** From the top page's navigation start to the first framed page loaded and shown, in milliseconds, step by step. */
 async function startToFirstPage(browser: Browser, url: string, pagePath: string, viewport = PHONE): Promise<Waterfall> {
   const context = await browser.newContext({ viewport });
   try {
+    await context.addInitScript({ content: watchFrameShown(pagePath) });
     const page = await context.newPage();
     await page.goto(url);
     let frame: Frame | undefined;
@@ -158,10 +180,14 @@ async function startToFirstPage(browser: Browser, url: string, pagePath: string,
       ([configPath]) => {
         const timing = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const scripts = resources.filter((entry) => entry.initiatorType === 'script');
+        // Those the page starts with, not the chunks loaded once it runs.
+        const scripts = resources.filter(
+          (entry) => entry.initiatorType === 'script' && entry.startTime < timing.domContentLoadedEventStart,
+        );
         const config = resources.find((entry) => entry.name.includes(configPath!));
         return {
           origin: performance.timeOrigin,
+          shown: (window as unknown as { __benchFrameShown?: number }).__benchFrameShown ?? Number.NaN,
           document: timing.responseEnd,
           interactive: timing.domContentLoadedEventStart,
           scripts: scripts.length
@@ -179,7 +205,9 @@ async function startToFirstPage(browser: Browser, url: string, pagePath: string,
     if (top.config) lines.push(['configuration request', top.config[0]!, top.config[1]]);
     lines.push(['first page request', shift + inFrame.start, shift + inFrame.response]);
     lines.push(['first page load event', shift + inFrame.load]);
-    return { total: shift + inFrame.load, lines };
+    lines.push(['first page shown in the app', top.shown]);
+    // The later of the two: a page loaded ahead has not reached the user before it shows.
+    return { total: Math.max(shift + inFrame.load, top.shown), lines };
   } finally {
     await context.close();
   }

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { alertService } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestures';
 import { launchScreen } from '@/platform/launchScreen';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
+import { preloadPage } from '@/platform/webView';
 import { SafeAreaHost } from '@/platform/safeArea';
 import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
@@ -19,7 +20,7 @@ import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext, type StoresValue } from '@/shell/state/StoresContext';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
-import { NavigationTree } from './NavigationTree';
+import { firstPageOf, NavigationTree } from './NavigationTree';
 import { OverlayHost } from './OverlayHost';
 
 // Most starts never ask for consent: the dialog loads when first shown.
@@ -45,7 +46,8 @@ export function RootScreen() {
   const [config, setConfig] = useState<Partial<H5Config>>({});
   const [isLanguageReady, setLanguageReady] = useState(false);
 
-  useEffect(() => {
+  // From the commit that first shows the root, so that the configuration request goes out before the first paint.
+  useLayoutEffect(() => {
     const controller = createRootController(
       {
         storage: services.storage,
@@ -63,6 +65,10 @@ export function RootScreen() {
         goBack: back,
         isAndroid,
         enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
+        preloadFirstPage(document) {
+          const address = firstPageOf(document);
+          if (address) preloadPage(address);
+        },
       },
       { setReady, setConfig, setLanguageReady: () => setLanguageReady(true), dispatch },
     );

@@ -4,7 +4,7 @@ import { PhoneFrame } from './PhoneFrame';
 import { launch } from './appLaunch';
 import { useAfterStartUp } from './startUp';
 import { SystemUiLayer } from './SystemUiLayer';
-import { useSimulatorState } from './useExternal';
+import { useSimulatorValue } from './useExternal';
 
 // The panel is for a person at a desktop window, once the app has started; the app alone (`?frame=0`) never loads it.
 const SimulatorPanel = lazy(() =>
@@ -19,7 +19,9 @@ export interface HostPageProps {
 
 /** The browser host's page: the phone (framed, or filling the window) and the simulator. */
 export function HostPage({ isFramed, onAppElement }: HostPageProps) {
-  const { exited, os, device } = useSimulatorState();
+  const exited = useSimulatorValue((state) => state.exited);
+  const os = useSimulatorValue((state) => state.os);
+  const device = useSimulatorValue((state) => state.device);
   const isPanelTime = useAfterStartUp();
   const appElement = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

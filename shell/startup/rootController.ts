@@ -49,6 +49,8 @@ export interface RootControllerDeps {
   isAndroid: () => boolean;
   /** The build's QR-preview switch. */
   enableQrcodePreview: boolean;
+  /** Starts loading the first page the configuration's tree will show, before the tree is drawn. */
+  preloadFirstPage?(config: Partial<H5Config>): void;
 }
 
 /** What the root screen draws from. */
@@ -114,6 +116,8 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
     try {
       const url = await deps.config.getH5ConfigUrl();
       const document = readConfigDocument(await deps.config.getH5RemoteConfig({ url }));
+      // Its request leaves now, while the navigators are still to be drawn.
+      deps.preloadFirstPage?.(document);
       isLoading = false;
       view.dispatch({ type: 'setTabBarActive', payload: { componentName: document.tabBar?.[0]?.componentName } });
       const copy = { ...document };
