@@ -74,6 +74,7 @@ function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: (
     ['functionId', record.functionId === undefined ? '—' : JSON.stringify(record.functionId)],
     ['Received', clockTime(record.time)],
     ['Duration', record.durationMs === undefined ? '—' : `${record.durationMs} ms`],
+    ...(record.forced ? [['Forced by', record.forced] as [string, string]] : []),
   ];
   return (
     <section className="inspector-detail" aria-label="Bridge record">
@@ -98,7 +99,7 @@ function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: (
         <JsonBlock
           key={index}
           title={record.replies.length > 1 ? `Reply ${index + 1}` : 'Reply'}
-          note={`${clockTime(reply.time)}${reply.dropped ? ` · not delivered: ${reply.dropped}` : ''}`}
+          note={`${clockTime(reply.time)}${reply.forced ? ' · forced' : ''}${reply.heldMs ? ` · held ${reply.heldMs} ms` : ''}${reply.withheld ? ` · withheld by the rule ${reply.withheld}` : ''}${reply.dropped ? ` · not delivered: ${reply.dropped}` : ''}`}
           value={reply.reply}
         />
       ))}
@@ -207,6 +208,11 @@ export function BridgeInspector() {
                 <td className="mono">{row.functionId === undefined ? '' : JSON.stringify(row.functionId)}</td>
                 <td>
                   <span className={`outcome ${outcomeTone(row)}`}>{outcomeLabel(row)}</span>
+                  {row.forced ? (
+                    <span className="forced-mark" title={`forced: ${row.forced}`}>
+                      forced
+                    </span>
+                  ) : null}
                 </td>
                 <td className="number mono">{row.durationMs ?? ''}</td>
               </tr>

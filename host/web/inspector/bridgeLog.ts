@@ -2,6 +2,14 @@ import { maskReply, maskSecrets, maskText } from './masking';
 import type { Diagnostics, DropReason } from '@/platform/diagnostics/types';
 import { operationTraits } from '@/sdk/operations';
 
+/** What a forced-reply rule did to a reply, as the rule's engine tells it. */
+export interface ReplyMark {
+  kind: 'forced' | 'withheld' | 'held';
+  /** The rule, in words. */
+  rule: string;
+  heldMs?: number;
+}
+
 /** How a message ended, as the inspector tells it. */
 export type BridgeOutcome =
   | 'answered'
@@ -17,16 +25,26 @@ export type BridgeOutcome =
 
 export interface BridgeLogReply {
   time: number;
+  /** Milliseconds from the message to this reply. */
+  offsetMs: number;
   status: number | null;
   /** The reply, secrets masked. */
   reply: unknown;
   /** Why it did not reach the page, when it did not. */
   dropped?: string;
+  /** A rule's answer, sent in the shell's place. */
+  forced?: true;
+  /** The shell's own reply, kept from the page by a rule: the rule in words. */
+  withheld?: string;
+  /** Milliseconds a rule held the shell's reply back before it left. */
+  heldMs?: number;
 }
 
 /** One message a page posted and what became of it: what `bridgeLog()` answers. */
 export interface BridgeLogRecord {
   seq: number;
+  /** The app's run it came in, counted from the first start: a restart begins the next. */
+  run: number;
   /** When it arrived, in milliseconds since the epoch. */
   time: number;
   container: string;
@@ -43,10 +61,19 @@ export interface BridgeLogRecord {
   summary: string;
   /** Milliseconds from the message to its first reply. */
   durationMs?: number;
+  /** The forced-reply rule that answered it, in words. */
+  forced?: string;
+  /** The text was longer than a record keeps: `message` holds its beginning. */
+  isTextCut?: true;
+  /** Read from a session file, not seen by this shell. */
+  isImported?: true;
   /** The message as posted, secrets masked: the parsed value, or the text when it is not JSON. */
   message: unknown;
   replies: BridgeLogReply[];
 }
+
+/** A record with the text it was posted as, secrets masked: what a session keeps to post again. */
+export type SessionRecord = BridgeLogRecord & { text: string };
 
 /** A record as a list shows it. */
 export type BridgeLogRow = Omit<BridgeLogRecord, 'message' | 'replies'> & { replyCount: number };
@@ -63,10 +90,30 @@ export interface BridgeLogDeps {
   /** Told, at most every `notifyMs`, that records changed. */
   notifyMs?: number;
   schedule?(run: () => void, ms: number): void;
+  /** The app's run now. */
+  run?(): number;
+  /** What a forced-reply rule did to a reply leaving now. */
+  replyMark?(reply: unknown): ReplyMark | undefined;
+}
+
+interface EntryReply {
+  time: number;
+  at: number;
+  reply: unknown;
+  dropped?: string;
+  mark?: ReplyMark;
+  /** A held reply still on its way. */
+  isHeld?: boolean;
 }
 
 interface Entry {
   seq: number;
+  run: number;
+  /** Changes with every change of the entry, so that its saved form is made again only then. */
+  rev: number;
+  saved?: { rev: number; record: SessionRecord; json?: string };
+  /** A record restored or read from a file, kept as it was. */
+  frozen?: SessionRecord;
   time: number;
   at: number;
   page: { container: string; url: string | null };
@@ -77,18 +124,25 @@ interface Entry {
   drop?: { reason: DropReason; error?: unknown };
   isNoReplyExpected: boolean;
   hasReturned: boolean;
-  replies: { time: number; at: number; reply: unknown; dropped?: string }[];
+  isTextCut: boolean;
+  forced?: { rule: string; isServerAnswer: boolean; isSettled: boolean };
+  replies: EntryReply[];
 }
 
 /** Texts longer than this are kept as their beginning: a record is bounded whatever a page posts. */
 const TEXT_LIMIT = 16 * 1024;
 /** The texts of all records together stay under this; the oldest records go first. */
 const TEXT_BUDGET = 512 * 1024;
-/** Replies are kept whole for this many of the newest records; older ones keep their status only. */
+/** Replies are kept as they came for this many of the newest records; older ones are kept masked, or their status only. */
 const WHOLE_REPLIES = 100;
+/** An older record keeps its masked replies while its saved form is no longer than this. */
+const KEPT_MASKED = 64 * 1024;
 
 // A copy, so that a page's whole text is not kept alive behind a slice of it.
 const beginning = (text: string, length: number): string => JSON.parse(JSON.stringify(text.slice(0, length)));
+
+const isReleased = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && (reply as { released?: unknown }).released === true;
 
 function keptText(text: string): string {
   if (text.length <= TEXT_LIMIT) return text;
@@ -141,9 +195,15 @@ function notBridgeMessage(text: string): { notice: string } | { malformed: strin
   return { malformed: 'dropped: malformed, not an object with a modelName' };
 }
 
+/** The record of a cut-short run: what it would have been waiting for, seen after a restart. */
+function cutShort(record: SessionRecord): SessionRecord {
+  if (record.outcome !== 'pending' && record.outcome !== 'reply-later') return record;
+  return { ...record, outcome: 'no-reply', summary: 'no reply: the app restarted before it answered' };
+}
+
 /**
  * The record of the bridge's traffic: every message in, every reply out, bounded. Recording keeps references
- * only; masking and formatting happen when records are read.
+ * only; masking and formatting happen when records are read or saved.
  */
 export function createBridgeLog(deps: BridgeLogDeps) {
   const limit = deps.limit ?? 500;
@@ -154,10 +214,12 @@ export function createBridgeLog(deps: BridgeLogDeps) {
   let seq = 0;
   let version = 0;
   const byMessage = new WeakMap<object, Entry>();
+  const byReply = new WeakMap<object, { entry: Entry; reply: EntryReply }>();
   const listeners = new Set<() => void>();
   let isNotifying = false;
 
-  function changed(): void {
+  function changed(entry?: Entry): void {
+    if (entry) entry.rev += 1;
     version += 1;
     if (isNotifying || listeners.size === 0) return;
     isNotifying = true;
@@ -173,8 +235,23 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     // Trimmed in batches, so that a busy page does not pay for a shift on every message.
     if (entries.length > limit + 50 || textChars > TEXT_BUDGET) trim();
     const aged = entries[entries.length - 1 - WHOLE_REPLIES];
-    if (aged) for (const reply of aged.replies) reply.reply = { status: statusOf(reply.reply), released: true };
+    if (aged && !aged.frozen) age(aged);
     changed();
+  }
+
+  /**
+   * Lets go of an older record's replies as they came: its saved form stands in for them where one was made
+   * (off the call path) and is small, else their status alone.
+   */
+  function age(entry: Entry): void {
+    const saved = entry.saved?.rev === entry.rev ? entry.saved : undefined;
+    if (saved?.json !== undefined && saved.json.length <= KEPT_MASKED) {
+      entry.replies.forEach((reply, index) => (reply.reply = saved.record.replies[index]?.reply ?? null));
+      return;
+    }
+    if (entry.replies.every((reply) => isReleased(reply.reply))) return;
+    for (const reply of entry.replies) reply.reply = { status: statusOf(reply.reply), released: true };
+    entry.rev += 1;
   }
 
   function trim(): void {
@@ -194,10 +271,15 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     if (functionId === undefined) return undefined;
     for (let index = entries.length - 1; index >= 0; index -= 1) {
       const entry = entries[index]!;
-      if (entry.modelName === modelName && entry.functionId === functionId && !entry.drop) return entry;
+      if (entry.modelName === modelName && entry.functionId === functionId && !entry.drop && !entry.frozen) {
+        return entry;
+      }
     }
     return undefined;
   }
+
+  const isDelivered = (reply: EntryReply) =>
+    reply.dropped === undefined && reply.mark?.kind !== 'withheld' && !reply.isHeld;
 
   function outcomeOf(entry: Entry): Pick<BridgeLogRecord, 'outcome' | 'status' | 'dropReason' | 'summary'> {
     const name = entry.modelName ?? '';
@@ -219,19 +301,33 @@ export function createBridgeLog(deps: BridgeLogDeps) {
             : `dropped: the handler failed (${errorText(error)}); the page gets no reply`;
       return { outcome: 'dropped', dropReason: reason, summary };
     }
-    const delivered = entry.replies.filter((reply) => reply.dropped === undefined);
+    const forced = entry.forced ? `, forced: ${entry.forced.rule}` : '';
+    const delivered = entry.replies.filter(isDelivered);
     const last = delivered[delivered.length - 1];
     if (last) {
       const status = statusOf(last.reply) ?? 0;
       const times = delivered.length > 1 ? ` (${delivered.length} replies)` : '';
-      return { outcome: 'answered', status, summary: `answered with status ${status}${times}` };
+      return { outcome: 'answered', status, summary: `answered with status ${status}${times}${forced}` };
+    }
+    const traits = operationTraits(name);
+    if (entry.forced) {
+      if (entry.replies.some((reply) => reply.isHeld)) {
+        return { outcome: 'pending', summary: `the shell's reply is held back${forced}` };
+      }
+      if (!entry.forced.isSettled) return { outcome: 'pending', summary: `waiting for the rule's answer${forced}` };
+      const isOwnWithheld = entry.replies.some((reply) => reply.mark?.kind === 'withheld');
+      const why = entry.forced.isServerAnswer
+        ? `; the shell answers nothing when ${traits?.silentWhen ?? 'the request fails'}`
+        : isOwnWithheld
+          ? "; the shell's own reply was withheld"
+          : '';
+      return { outcome: 'no-reply', summary: `no reply${forced}${why}` };
     }
     if (entry.replies.length > 0) {
       return { outcome: 'no-reply', summary: `reply dropped: ${entry.replies[entry.replies.length - 1]!.dropped}` };
     }
     if (entry.isNoReplyExpected) return { outcome: 'no-reply-expected', summary: 'no reply expected' };
     if (!entry.hasReturned) return { outcome: 'pending', summary: 'waiting for the handler' };
-    const traits = operationTraits(name);
     if (traits?.reply === 'later') return { outcome: 'reply-later', summary: 'the reply comes later' };
     return { outcome: 'no-reply', summary: `no reply: ${traits?.silentWhen ?? 'the handler answered nothing'}` };
   }
@@ -246,9 +342,14 @@ export function createBridgeLog(deps: BridgeLogDeps) {
 
   /** The row of a record: all but the message and the replies' contents, which are masked only when shown. */
   function toRow(entry: Entry): BridgeLogRow {
-    const first = entry.replies.find((reply) => reply.dropped === undefined);
+    if (entry.frozen) {
+      const { message: _message, replies, text: _text, ...row } = entry.frozen;
+      return { ...row, seq: entry.seq, replyCount: replies.length };
+    }
+    const first = entry.replies.find(isDelivered);
     return {
       seq: entry.seq,
+      run: entry.run,
       time: entry.time,
       container: entry.page.container,
       address: entry.page.url === null ? null : maskText(entry.page.url),
@@ -257,34 +358,120 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       ...(entry.functionId === undefined ? {} : { functionId: maskSecrets(entry.functionId) }),
       ...outcomeOf(entry),
       ...(first ? { durationMs: Math.round((first.at - entry.at) * 10) / 10 } : {}),
+      ...(entry.forced ? { forced: entry.forced.rule } : {}),
+      ...(entry.isTextCut ? { isTextCut: true as const } : {}),
       replyCount: entry.replies.length,
     };
   }
 
-  function toRecord(entry: Entry): BridgeLogRecord {
+  function toSessionRecord(entry: Entry): SessionRecord {
+    if (entry.frozen) return { ...entry.frozen, seq: entry.seq };
+    if (entry.saved?.rev === entry.rev) return entry.saved.record;
     const { replyCount: _count, ...row } = toRow(entry);
     const message = parsedMessage(entry.text);
-    return {
+    let text: string;
+    try {
+      JSON.parse(entry.text);
+      text = JSON.stringify(message);
+    } catch {
+      text = message as string;
+    }
+    const record: SessionRecord = {
       ...row,
       message,
-      replies: entry.replies.map(({ time, reply, dropped }) => ({
+      text,
+      replies: entry.replies.map(({ time, at, reply, dropped, mark, isHeld }) => ({
         time,
+        offsetMs: Math.round((at - entry.at) * 10) / 10,
         status: statusOf(reply),
         reply: maskReply(reply, message),
         ...(dropped === undefined ? {} : { dropped }),
+        ...(isHeld ? { dropped: 'held back by a rule, on its way' } : {}),
+        ...(mark?.kind === 'forced' ? { forced: true as const } : {}),
+        ...(mark?.kind === 'withheld' ? { withheld: mark.rule } : {}),
+        ...(mark?.kind === 'held' ? { heldMs: mark.heldMs ?? 0 } : {}),
       })),
     };
+    entry.saved = { rev: entry.rev, record };
+    return record;
+  }
+
+  /** The saved form of a record as JSON, made once per change of it. */
+  function toSessionJson(entry: Entry): string {
+    const record = toSessionRecord(entry);
+    const saved = entry.frozen ? undefined : entry.saved;
+    if (saved?.json !== undefined) return saved.json;
+    const json = JSON.stringify(record);
+    if (saved) saved.json = json;
+    return json;
+  }
+
+  function toRecord(entry: Entry): BridgeLogRecord {
+    const { text: _text, ...record } = toSessionRecord(entry);
+    return record;
+  }
+
+  /** Entries that hold records kept elsewhere (restored after a restart, or read from a file). */
+  function frozenEntries(records: readonly SessionRecord[], change: (record: SessionRecord) => SessionRecord): Entry[] {
+    return records.map((record) => {
+      const kept = change(record);
+      return {
+        seq: ++seq,
+        run: kept.run,
+        rev: 0,
+        frozen: kept,
+        time: kept.time,
+        at: 0,
+        page: { container: kept.container, url: kept.address },
+        origin: kept.origin,
+        text: kept.text,
+        modelName: kept.modelName,
+        functionId: kept.functionId,
+        isNoReplyExpected: false,
+        hasReturned: true,
+        isTextCut: kept.isTextCut === true,
+        replies: [],
+      };
+    });
+  }
+
+  function addReply(message: object, reply: unknown, dropped?: string): void {
+    const entry = entryOf(message);
+    if (!entry) return;
+    const mark = dropped === undefined ? deps.replyMark?.(reply) : undefined;
+    const kept: EntryReply = {
+      time: deps.now(),
+      at: deps.elapsed(),
+      reply,
+      ...(dropped === undefined ? {} : { dropped }),
+      ...(mark ? { mark } : {}),
+      ...(mark?.kind === 'held' ? { isHeld: true } : {}),
+    };
+    entry.replies.push(kept);
+    if (mark?.kind === 'held' && typeof reply === 'object' && reply !== null)
+      byReply.set(reply, { entry, reply: kept });
+    changed(entry);
   }
 
   const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad'> & {
     dropped(message: object, reason: DropReason): void;
     replyDropped(message: object, reply: unknown, why: string): void;
+    /** A forced-reply rule took the message. */
+    forced(message: object, rule: { description: string; isServerAnswer: boolean }): void;
+    /** The message a rule took was not let through after all. */
+    notForced(message: object): void;
+    /** The rule's answer is done with. */
+    forcedSettled(message: object): void;
+    /** A reply a rule held back has left for its page, or found the page moved on. */
+    heldLeft(reply: unknown, isDelivered: boolean): void;
   } = {
     messageIn(text, origin, message, page) {
       const fields = message as Record<string, unknown> | null;
       const modelName = typeof fields?.modelName === 'string' ? fields.modelName : null;
       const entry: Entry = {
         seq: ++seq,
+        run: deps.run?.() ?? 0,
+        rev: 0,
         time: deps.now(),
         at: deps.elapsed(),
         page: { container: page.container, url: page.url },
@@ -294,6 +481,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
         functionId: keptId(fields?.functionId),
         isNoReplyExpected: isNoReplyExpected(modelName, fields),
         hasReturned: false,
+        isTextCut: text.length > TEXT_LIMIT,
         replies: [],
       };
       if (!message) entry.drop = { reason: 'malformed' };
@@ -304,26 +492,47 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       const entry = byMessage.get(message);
       if (!entry) return;
       entry.drop = { reason };
-      changed();
+      changed(entry);
     },
     dispatched(message, outcome, error) {
       const entry = byMessage.get(message);
       if (!entry) return;
       if (outcome === 'returned') entry.hasReturned = true;
       else entry.drop = { reason: outcome, error };
-      changed();
+      changed(entry);
     },
     replied(message, reply) {
-      const entry = entryOf(message);
-      if (!entry) return;
-      entry.replies.push({ time: deps.now(), at: deps.elapsed(), reply });
-      changed();
+      addReply(message, reply);
     },
     replyDropped(message, reply, why) {
-      const entry = entryOf(message);
+      addReply(message, reply, why);
+    },
+    forced(message, { description, isServerAnswer }) {
+      const entry = byMessage.get(message);
       if (!entry) return;
-      entry.replies.push({ time: deps.now(), at: deps.elapsed(), reply, dropped: why });
-      changed();
+      entry.forced = { rule: description, isServerAnswer, isSettled: false };
+      changed(entry);
+    },
+    notForced(message) {
+      const entry = byMessage.get(message);
+      if (!entry?.forced) return;
+      delete entry.forced;
+      changed(entry);
+    },
+    forcedSettled(message) {
+      const entry = byMessage.get(message);
+      if (!entry?.forced) return;
+      entry.forced.isSettled = true;
+      changed(entry);
+    },
+    heldLeft(reply, isDelivered) {
+      const found = typeof reply === 'object' && reply !== null ? byReply.get(reply) : undefined;
+      if (!found) return;
+      found.reply.isHeld = false;
+      found.reply.time = deps.now();
+      found.reply.at = deps.elapsed();
+      if (!isDelivered) found.reply.dropped = 'the page had moved on when the held reply left';
+      changed(found.entry);
     },
   };
 
@@ -338,11 +547,33 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       const entry = entries.find((candidate) => candidate.seq === seq);
       return entry ? toRecord(entry) : null;
     },
+    /** Every record kept with the text it was posted as, masked: what a session saves. Each is made once per change. */
+    sessionRecords: (): SessionRecord[] => entries.slice(-limit).map(toSessionRecord),
+    /** The same as JSON texts, oldest first. */
+    sessionJson: (): string[] => entries.slice(-limit).map(toSessionJson),
+    /** Puts back the records of the runs before this one, ahead of anything recorded since. */
+    restore(records: readonly SessionRecord[]): void {
+      const restored = frozenEntries(records.slice(-limit), cutShort);
+      for (const entry of entries) entry.seq = ++seq;
+      entries = [...restored, ...entries];
+      textChars += restored.reduce((sum, entry) => sum + entry.text.length, 0);
+      if (entries.length > limit || textChars > TEXT_BUDGET) trim();
+      changed();
+    },
+    /** Shows the records of a session file in place of those kept. */
+    load(records: readonly SessionRecord[]): void {
+      entries = frozenEntries(records.slice(-limit), (record) => ({ ...record, isImported: true }));
+      textChars = entries.reduce((sum, entry) => sum + entry.text.length, 0);
+      if (textChars > TEXT_BUDGET) trim();
+      changed();
+    },
     clear(): void {
       entries = [];
       textChars = 0;
       changed();
     },
+    /** How many runs of the app the records kept span. */
+    runCount: (): number => new Set(entries.map((entry) => entry.run)).size,
     /** Changes with every record added or changed: a snapshot for views. */
     version: () => version,
     subscribe(listener: () => void): () => void {

@@ -6,11 +6,13 @@
  * (`window.__shellSimulator`) change it. Kept in sessionStorage so a
  * restart of the shell (a page reload) keeps the simulated phone as it was.
  */
-import type { GalleryPicture, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
+import type { GalleryPicture, NetworkCondition, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
 import { createObservable } from '@/platform/observable';
+import { NETWORK_CONDITION_NAMES } from './networkConditions';
 
 export type {
   GalleryPicture,
+  NetworkCondition,
   OsFlavour,
   PushRegistrationOutcome,
   SimulatedPosition,
@@ -56,6 +58,8 @@ function defaults(): SimulatorState {
     smsCursor: 0,
     locale: null,
     position: DEFAULT_POSITION,
+    networkCondition: 'normal',
+    networkSeed: 1,
   };
 }
 
@@ -93,6 +97,10 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
     smsCursor: Number.isInteger(raw.smsCursor) && Number(raw.smsCursor) >= 0 ? Number(raw.smsCursor) : 0,
     locale: readLocale(raw.locale),
     position: readPosition(raw.position),
+    networkCondition: (NETWORK_CONDITION_NAMES as readonly unknown[]).includes(raw.networkCondition)
+      ? (raw.networkCondition as NetworkCondition)
+      : base.networkCondition,
+    networkSeed: Number.isSafeInteger(raw.networkSeed) ? Number(raw.networkSeed) : base.networkSeed,
   };
 }
 
