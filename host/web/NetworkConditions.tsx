@@ -66,8 +66,9 @@ export function NetworkConditions() {
         ))}
       </div>
       <p className="hint" data-testid="network-figures">
-        {online ? describeNetworkCondition(networkCondition) : 'The network is off: every request fails at once.'}
-        {networkCondition === 'flaky' ? ` Seed ${networkSeed}.` : ''}
+        {online
+          ? `${describeNetworkCondition(networkCondition)}${networkCondition === 'flaky' ? `; seed ${networkSeed}` : ''}.`
+          : 'The network is off: every request fails at once.'}
       </p>
       {recent.length > 0 ? (
         <ol className="carried-requests" aria-label="Requests the network carried">

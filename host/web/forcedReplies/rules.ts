@@ -125,10 +125,13 @@ const STORED_RULE = v.strictObject({
   isEnabled: v.boolean(),
 });
 
-function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
+/** The first problem of a value checked against a schema, named by where it is unless it names itself. */
+export function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
-  const path = issue?.path?.map((item) => String(item.key)).join('.');
-  return `${path ? `${path}: ` : ''}${issue?.message ?? 'not a rule'}`;
+  const keys = issue?.path?.map((item) => String(item.key)) ?? [];
+  const message = issue?.message ?? 'not what was expected';
+  const isNamed = keys.length > 0 && message.startsWith(keys[keys.length - 1]!);
+  return keys.length > 0 && !isNamed ? `${keys.join('.')}: ${message}` : message;
 }
 
 /** A rule from what a developer or a file gave; throws an error that says what is wrong. */

@@ -344,7 +344,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
   function toRow(entry: Entry): BridgeLogRow {
     if (entry.frozen) {
       const { message: _message, replies, text: _text, ...row } = entry.frozen;
-      return { ...row, seq: entry.seq, replyCount: replies.length };
+      return { ...row, replyCount: replies.length };
     }
     const first = entry.replies.find(isDelivered);
     return {
@@ -365,7 +365,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
   }
 
   function toSessionRecord(entry: Entry): SessionRecord {
-    if (entry.frozen) return { ...entry.frozen, seq: entry.seq };
+    if (entry.frozen) return entry.frozen;
     if (entry.saved?.rev === entry.rev) return entry.saved.record;
     const { replyCount: _count, ...row } = toRow(entry);
     const message = parsedMessage(entry.text);
@@ -411,12 +411,13 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     return record;
   }
 
-  /** Entries that hold records kept elsewhere (restored after a restart, or read from a file). */
+  /** Entries that hold records kept elsewhere (restored after a restart, or read from a file), numbered as they were. */
   function frozenEntries(records: readonly SessionRecord[], change: (record: SessionRecord) => SessionRecord): Entry[] {
     return records.map((record) => {
       const kept = change(record);
+      seq = Math.max(seq, kept.seq);
       return {
-        seq: ++seq,
+        seq: kept.seq,
         run: kept.run,
         rev: 0,
         frozen: kept,
@@ -554,7 +555,11 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     /** Puts back the records of the runs before this one, ahead of anything recorded since. */
     restore(records: readonly SessionRecord[]): void {
       const restored = frozenEntries(records.slice(-limit), cutShort);
-      for (const entry of entries) entry.seq = ++seq;
+      // Anything recorded before the restore comes after it.
+      for (const entry of entries) {
+        entry.seq = ++seq;
+        entry.rev += 1;
+      }
       entries = [...restored, ...entries];
       textChars += restored.reduce((sum, entry) => sum + entry.text.length, 0);
       if (entries.length > limit || textChars > TEXT_BUDGET) trim();

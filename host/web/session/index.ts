@@ -63,7 +63,7 @@ export function exportSession(): SessionRecording {
       httpTimeoutMs: settings.httpTimeoutMs,
     },
     configuration: Object.keys(config).length === 0 ? null : maskSecrets(config),
-    device: { os, model: PHONES[os].model },
+    device: { os, model: PHONES[os].model, language: globalThis.navigator?.language ?? '' },
     simulator: simulatorSettings(),
     rules: [...forcedRules.list()],
     records: bridgeLog.sessionRecords(),

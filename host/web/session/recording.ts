@@ -6,7 +6,7 @@
 import * as v from 'valibot';
 import type { NetworkCondition, OsFlavour, SimulatedPosition, StorageFailure } from '@/platform/browserHost/types';
 import type { SessionRecord } from '@/host/web/inspector/bridgeLog';
-import { readRules, type ForcedRule } from '@/host/web/forcedReplies/rules';
+import { problemOf, readRules, type ForcedRule } from '@/host/web/forcedReplies/rules';
 
 export const SESSION_KIND = 'orvane-shell-session';
 export const SESSION_VERSION = 1;
@@ -42,7 +42,8 @@ export interface SessionRecording {
   shell: SessionShell;
   /** The configuration document in force, secrets masked; null before one loaded. */
   configuration: unknown;
-  device: { os: OsFlavour; model: string };
+  /** The phone played, and the browser's language, which the device locale follows when none is set. */
+  device: { os: OsFlavour; model: string; language: string };
   simulator: SessionSimulator;
   rules: ForcedRule[];
   records: SessionRecord[];
@@ -108,7 +109,7 @@ const RECORDING = v.object({
     httpTimeoutMs: v.pipe(v.number(), v.integer(), v.minValue(1)),
   }),
   configuration: v.unknown(),
-  device: v.object({ os: v.picklist(['android', 'ios']), model: TEXT }),
+  device: v.object({ os: v.picklist(['android', 'ios']), model: TEXT, language: TEXT }),
   simulator: v.object({
     online: v.boolean(),
     networkCondition: v.picklist(['normal', 'fast-3g', 'slow-3g', 'flaky']),
@@ -139,9 +140,7 @@ export function readSessionRecords(value: unknown): SessionRecord[] {
 export function parseSessionRecording(value: unknown): SessionRecording {
   const parsed = v.safeParse(RECORDING, value);
   if (!parsed.success) {
-    const issue = parsed.issues[0];
-    const path = issue.path?.map((item) => String(item.key)).join('.');
-    throw new TypeError(`Not a recorded session: ${path ? `${path}: ` : ''}${issue.message}`);
+    throw new TypeError(`Not a recorded session: ${problemOf(parsed.issues)}`);
   }
   const recording = parsed.output;
   const rules = readRules(recording.rules);
