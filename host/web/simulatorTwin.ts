@@ -25,7 +25,7 @@ import { services } from '@/composition/services';
 import { forcedRules, type ForcedRule, type ForcedRuleInput } from '@/host/web/forcedReplies';
 import { exportSession, importSession, type ImportedSession, type SessionRecording } from '@/host/web/session';
 import { replayGate } from '@/host/web/session/replayGate';
-import { carriedRequests } from '@/host/web/simulator/network';
+import { carriedRequests, restartNetworkChances } from '@/host/web/simulator/network';
 import { NETWORK_CONDITION_NAMES, type CarriedRequest } from '@/host/web/simulator/networkConditions';
 import type { NetworkCondition } from '@/platform/browserHost/types';
 import { push } from '@/shell/navigation/navigationService';
@@ -173,6 +173,7 @@ export function setNetworkCondition(condition: NetworkCondition, seed?: number):
   }
   if (seed !== undefined && !Number.isSafeInteger(seed)) throw new RangeError('seed must be a whole number');
   simulator.update({ networkCondition: condition, networkSeed: seed ?? Math.floor(Math.random() * 1_000_000) });
+  restartNetworkChances();
   simulator.record('network-condition', seed === undefined ? condition : `${condition}, seed ${seed}`);
 }
 

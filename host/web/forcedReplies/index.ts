@@ -5,12 +5,10 @@
 import { services } from '@/composition/services';
 import { bridgeLog, markRepliesWith } from '@/host/web/inspector/diagnostics';
 import { createObservable } from '@/platform/observable';
-import { createHttpRequest } from '@/shell/http/httpRequest';
 import { settings } from '@/shell/settings';
-import type { BridgeContext } from '@/webcontainer/bridge/context';
-import { HANDLERS } from '@/webcontainer/bridge/dispatcher';
 import { replyLater, type BridgeMessage } from '@/webcontainer/bridge/protocol';
 import { createForcedReplies } from './engine';
+import { createShellRequest } from './shellRequest';
 import { parseRule, readRules, type ForcedRule, type ForcedRuleInput } from './rules';
 
 export type { ForcedAnswer, ForcedRule, ForcedRuleInput } from './rules';
@@ -82,39 +80,14 @@ export const forcedRules = {
   },
 };
 
-const ignore = () => undefined;
-
-/** The shell's own `request` handling, against a server that answers as the rule says. */
-async function runRequest(
-  message: object,
-  server: Parameters<typeof createHttpRequest>[0]['transport'],
-  reply: (record: unknown) => void,
-) {
-  const httpRequest = createHttpRequest({
-    transport: server,
-    getSession: () => Promise.resolve(null),
-    timeoutMs: settings.httpTimeoutMs,
-    mayCarryToken: () => false,
-  });
-  const context: BridgeContext = {
-    ...services.bridge,
-    // The inspector has the message already; this run is the rule's, not a second message.
-    diagnostics: undefined,
-    httpRequest,
-    postMessageToWeb: (_message, record) => reply(record),
-    dispatch: ignore,
-    showScanner: ignore,
-    showImageViewer: ignore,
-    setStatusSpacer: ignore,
-  };
-  await HANDLERS.request(message as BridgeMessage, context);
-}
-
 /** The engine on the bridge's wire. */
 export const forcedReplies = createForcedReplies({
   rules: () => inForce,
   reply: (message, record) => replyLater(message as BridgeMessage, record),
-  runRequest,
+  runRequest: createShellRequest(
+    () => services.bridge,
+    () => settings.httpTimeoutMs,
+  ),
   inspector: bridgeLog.recorder,
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -21,5 +21,8 @@ const carrier = createNetworkCarrier({
   onCarried: (report) => carried.set([...carried.get(), report].slice(-LOG_LIMIT)),
 });
 
+/** A condition chosen anew starts its seed's run of chances again. */
+export const restartNetworkChances = carrier.restart;
+
 /** The simulated network the shell's own requests cross. */
 export const simulatedNetwork: SimulatedNetwork = { carry: carrier.carry };

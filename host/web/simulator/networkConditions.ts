@@ -105,6 +105,10 @@ export function createNetworkCarrier(deps: NetworkCarrierDeps) {
   }
 
   return {
+    /** The next request starts the seed's run of chances again: the condition was chosen anew. */
+    restart(): void {
+      chance = null;
+    },
     carry(
       request: TransportRequest,
       send: (request: TransportRequest) => Promise<TransportResponse>,
