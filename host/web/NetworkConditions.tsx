@@ -20,6 +20,12 @@ function outcomeText(outcome: CarriedRequest['outcome']): string {
   return { lost: 'lost: no connection', 'timed out': 'timed out', failed: 'failed' }[outcome];
 }
 
+/** An address of the shell's own origin by its path, as the shell's own requests mostly are. */
+function shortAddress(url: string): string {
+  const origin = globalThis.location?.origin;
+  return origin && url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
+}
+
 /** The network preset, beside the network's on/off switch. */
 export function NetworkConditionSelect() {
   const { networkCondition, online } = useSimulatorState();
@@ -51,9 +57,9 @@ export function NetworkConditions() {
   const note = online ? labelOf(networkCondition) : 'off';
   return (
     <PanelSection title="Network conditions" note={note} className="network-conditions">
-      <div className="segmented wrap" role="radiogroup" aria-label="Network preset">
+      <div className="radio-grid" role="radiogroup" aria-label="Network preset">
         {NETWORK_CONDITION_NAMES.map((condition) => (
-          <label key={condition}>
+          <label key={condition} className="check">
             <input
               type="radio"
               name="network-condition"
@@ -76,7 +82,7 @@ export function NetworkConditions() {
             <li key={request.seq} className={typeof request.outcome === 'object' ? undefined : 'failed'}>
               <time className="mono">{clockTime(request.time)}</time>
               <span className="mono carried-url" title={request.url}>
-                {request.method} {request.url}
+                {request.method} {shortAddress(request.url)}
               </span>
               <span className="carried-fate">
                 +{request.addedMs} ms · {outcomeText(request.outcome)}

@@ -37,7 +37,7 @@ test.describe('network conditions', () => {
     });
     expect(echo!.addedMs).toBeGreaterThanOrEqual(2000);
     const list = section.getByRole('list', { name: 'Requests the network carried' });
-    await expect(list).toContainText(`GET ${demo.url}/api/echo`);
+    await expect(list).toContainText('GET /api/echo');
     await expect(list).toContainText(/\+2\d{3} ms · HTTP 200/);
 
     // The preset lasts across a restart, and the configuration request crosses it too.

@@ -342,7 +342,7 @@ describe('a session', () => {
     expect(first!.text).toBe('{"modelName":"updateToken","access_token":"[masked]","functionId":1}');
     expect(first!.run).toBe(4);
     expect(second).toMatchObject({ text: '{"modelName": ', run: 5, outcome: 'dropped' });
-    expect(JSON.stringify(log.sessionJson())).not.toContain('tok-secret');
+    expect(JSON.stringify(log.ownJson())).not.toContain('tok-secret');
   });
 
   it('puts back the records of earlier runs, numbered as they were, those cut short by the restart said so', () => {
@@ -364,7 +364,7 @@ describe('a session', () => {
     expect(after.log.runCount()).toBe(1);
   });
 
-  it("shows a file's records in place of its own, marked as read from a file", () => {
+  it("shows a file's records in place of its own, and gives its own back, none lost, nor saved as the file's", () => {
     const recorded = setup();
     recorded.post({ modelName: 'toast', text: 'a' });
     const file: SessionRecord[] = recorded.log.sessionRecords();
@@ -373,8 +373,17 @@ describe('a session', () => {
     log.load(file);
     const { text: _text, ...record } = file[0]!;
     expect(log.records()).toEqual([{ ...record, isImported: true }]);
-    post({ modelName: 'getTpnsInfo' });
-    expect(log.records().map((entry) => entry.seq)).toEqual([1, 2]);
+    post({ modelName: 'getAppVersion' });
+    expect(log.records().map((entry) => [entry.seq, entry.modelName])).toEqual([
+      [1, 'toast'],
+      [2, 'getAppVersion'],
+    ]);
+    expect(log.ownJson().map((json) => (JSON.parse(json) as { modelName: string }).modelName)).toEqual([
+      'getTpnsInfo',
+      'getAppVersion',
+    ]);
+    log.unload();
+    expect(log.records().map((entry) => entry.modelName)).toEqual(['getTpnsInfo', 'getAppVersion']);
   });
 
   it("keeps an older record's replies masked once saved, rather than its status only", () => {
@@ -383,7 +392,7 @@ describe('a session', () => {
     log.recorder.replied(saved, { status: 0, data: { data: 'kept', token: 'tok-9' } });
     const unsaved = post({ modelName: 'storage', functionId: 'older', type: 'get', data: { key: 'k' } });
     log.recorder.replied(unsaved, { status: 0, data: { data: 'lost' } });
-    log.sessionJson();
+    log.ownJson();
     log.recorder.replied(unsaved, { status: 0, data: { data: 'after the save' } });
     for (let index = 0; index < 110; index += 1) post({ modelName: 'toast', text: String(index) });
     const [first, second] = log.records();

@@ -141,6 +141,8 @@ const KEPT_MASKED = 64 * 1024;
 // A copy, so that a page's whole text is not kept alive behind a slice of it.
 const beginning = (text: string, length: number): string => JSON.parse(JSON.stringify(text.slice(0, length)));
 
+const isImported = (entry: { frozen?: { isImported?: true } }) => entry.frozen?.isImported === true;
+
 const isReleased = (reply: unknown): boolean =>
   typeof reply === 'object' && reply !== null && (reply as { released?: unknown }).released === true;
 
@@ -210,6 +212,8 @@ export function createBridgeLog(deps: BridgeLogDeps) {
   const notifyMs = deps.notifyMs ?? 100;
   const schedule = deps.schedule ?? ((run, ms) => void setTimeout(run, ms));
   let entries: Entry[] = [];
+  /** The shell's own records, set aside while a session file is shown. */
+  let aside: Entry[] = [];
   let textChars = 0;
   let seq = 0;
   let version = 0;
@@ -252,6 +256,11 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     if (entry.replies.every((reply) => isReleased(reply.reply))) return;
     for (const reply of entry.replies) reply.reply = { status: statusOf(reply.reply), released: true };
     entry.rev += 1;
+  }
+
+  function recount(): void {
+    textChars = entries.reduce((sum, entry) => sum + entry.text.length, 0);
+    if (entries.length > limit || textChars > TEXT_BUDGET) trim();
   }
 
   function trim(): void {
@@ -550,8 +559,9 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     },
     /** Every record kept with the text it was posted as, masked: what a session saves. Each is made once per change. */
     sessionRecords: (): SessionRecord[] => entries.slice(-limit).map(toSessionRecord),
-    /** The same as JSON texts, oldest first. */
-    sessionJson: (): string[] => entries.slice(-limit).map(toSessionJson),
+    /** The shell's own records as JSON texts, oldest first, those set aside for a file shown included: what is saved. */
+    ownJson: (): string[] =>
+      [...aside, ...entries.filter((entry) => !isImported(entry))].slice(-limit).map(toSessionJson),
     /** Puts back the records of the runs before this one, ahead of anything recorded since. */
     restore(records: readonly SessionRecord[]): void {
       const restored = frozenEntries(records.slice(-limit), cutShort);
@@ -565,11 +575,18 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       if (entries.length > limit || textChars > TEXT_BUDGET) trim();
       changed();
     },
-    /** Shows the records of a session file in place of those kept. */
+    /** Shows the records of a session file in place of the shell's own, which are set aside until `unload`. */
     load(records: readonly SessionRecord[]): void {
+      aside = [...aside, ...entries.filter((entry) => !isImported(entry))].slice(-limit);
       entries = frozenEntries(records.slice(-limit), (record) => ({ ...record, isImported: true }));
-      textChars = entries.reduce((sum, entry) => sum + entry.text.length, 0);
-      if (textChars > TEXT_BUDGET) trim();
+      recount();
+      changed();
+    },
+    /** Back to the shell's own records: those set aside, and those recorded while the file was shown. */
+    unload(): void {
+      entries = [...aside, ...entries.filter((entry) => !isImported(entry))];
+      aside = [];
+      recount();
       changed();
     },
     clear(): void {

@@ -26,7 +26,7 @@ export const savedLog = persistLog({
   log: bridgeLog,
   storage: globalThis.sessionStorage,
   key: 'orvane.bridgeLog',
-  budget: 1_500_000,
+  budget: 1_000_000,
   whenIdle: (run) =>
     globalThis.requestIdleCallback
       ? void globalThis.requestIdleCallback(run, { timeout: 2000 })

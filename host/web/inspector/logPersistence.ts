@@ -7,7 +7,7 @@ import type { SessionRecord } from './bridgeLog';
 import { readSessionRecords } from '@/host/web/session/recording';
 
 export interface PersistedLog {
-  sessionJson(): string[];
+  ownJson(): string[];
   restore(records: readonly SessionRecord[]): void;
   subscribe(listener: () => void): () => void;
 }
@@ -46,7 +46,7 @@ export function persistLog(deps: LogPersistenceDeps): { flush(): void } {
   let isScheduled = false;
   function flush(): void {
     isScheduled = false;
-    const records = deps.log.sessionJson();
+    const records = deps.log.ownJson();
     try {
       if (records.length === 0) deps.storage?.removeItem(deps.key);
       else deps.storage?.setItem(deps.key, savedText(records, deps.budget));

@@ -94,9 +94,9 @@ export function importSession(value: unknown): ImportedSession {
   return summary;
 }
 
-/** Back to the shell's own records, live. */
+/** Back to the shell's own records, live: those from before the file was read, and those since. */
 export function leaveImportedSession(): void {
   if (!imported.get()) return;
   imported.set(null);
-  bridgeLog.clear();
+  bridgeLog.unload();
 }
