@@ -331,6 +331,10 @@ describe('what a forced-reply rule did', () => {
   });
 });
 
+/** What the log saves of its own records. */
+const saved = (log: ReturnType<typeof setup>['log']): SessionRecord[] =>
+  log.ownJson().map((json) => JSON.parse(json) as SessionRecord);
+
 describe('a session', () => {
   it('keeps the text each message was posted as, masked, and the run it came in', () => {
     let run = 4;
@@ -342,7 +346,7 @@ describe('a session', () => {
     expect(first!.text).toBe('{"modelName":"updateToken","access_token":"[masked]","functionId":1}');
     expect(first!.run).toBe(4);
     expect(second).toMatchObject({ text: '{"modelName": ', run: 5, outcome: 'dropped' });
-    expect(JSON.stringify(log.ownJson())).not.toContain('tok-secret');
+    expect(JSON.stringify(saved(log))).not.toContain('tok-secret');
   });
 
   it('puts back the records of earlier runs, numbered as they were, those cut short by the restart said so', () => {
@@ -378,28 +382,22 @@ describe('a session', () => {
       [1, 'toast'],
       [2, 'getAppVersion'],
     ]);
-    expect(log.ownJson().map((json) => (JSON.parse(json) as { modelName: string }).modelName)).toEqual([
-      'getTpnsInfo',
-      'getAppVersion',
-    ]);
+    expect(saved(log).map((entry) => entry.modelName)).toEqual(['getTpnsInfo', 'getAppVersion']);
     log.unload();
     expect(log.records().map((entry) => entry.modelName)).toEqual(['getTpnsInfo', 'getAppVersion']);
   });
 
-  it("keeps an older record's replies masked once saved, rather than its status only", () => {
-    const { log, post } = setup({ limit: 500 });
-    const saved = post({ modelName: 'storage', functionId: 'old', type: 'get', data: { key: 'k' } });
-    log.recorder.replied(saved, { status: 0, data: { data: 'kept', token: 'tok-9' } });
-    const unsaved = post({ modelName: 'storage', functionId: 'older', type: 'get', data: { key: 'k' } });
-    log.recorder.replied(unsaved, { status: 0, data: { data: 'lost' } });
-    log.ownJson();
-    log.recorder.replied(unsaved, { status: 0, data: { data: 'after the save' } });
-    for (let index = 0; index < 110; index += 1) post({ modelName: 'toast', text: String(index) });
-    const [first, second] = log.records();
-    expect(first!.replies[0]!.reply).toEqual({ status: 0, data: { data: 'kept', token: MASKED } });
-    expect(second!.replies.map((reply) => reply.reply)).toEqual([
+  it('saves a long reply as its status only, a short one whole', () => {
+    const { log, post } = setup();
+    const long = post({ modelName: 'storage', functionId: 'long', type: 'get', data: { key: 'k' } });
+    log.recorder.replied(long, { status: 0, data: { data: 'x'.repeat(20_000) } });
+    const short = post({ modelName: 'storage', functionId: 'short', type: 'get', data: { key: 'k' } });
+    log.recorder.replied(short, { status: 0, data: { data: 'kept' } });
+    expect(saved(log).map((record) => record.replies[0]!.reply)).toEqual([
       { status: 0, released: true },
-      { status: 0, released: true },
+      { status: 0, data: { data: 'kept' } },
     ]);
+    // What the inspector shows keeps the reply whole.
+    expect(JSON.stringify(log.records()[0]!.replies[0]!.reply)).toContain('x'.repeat(20_000));
   });
 });

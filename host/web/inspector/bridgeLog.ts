@@ -109,9 +109,6 @@ interface EntryReply {
 interface Entry {
   seq: number;
   run: number;
-  /** Changes with every change of the entry, so that its saved form is made again only then. */
-  rev: number;
-  saved?: { rev: number; record: SessionRecord; json?: string };
   /** A record restored or read from a file, kept as it was. */
   frozen?: SessionRecord;
   time: number;
@@ -135,8 +132,8 @@ const TEXT_LIMIT = 16 * 1024;
 const TEXT_BUDGET = 512 * 1024;
 /** Replies are kept as they came for this many of the newest records; older ones are kept masked, or their status only. */
 const WHOLE_REPLIES = 100;
-/** An older record keeps its masked replies while its saved form is no longer than this. */
-const KEPT_MASKED = 64 * 1024;
+/** A reply longer than this as JSON is saved as its status only: the saved log shares the tab's small store. */
+const SAVED_REPLY = 16 * 1024;
 
 // A copy, so that a page's whole text is not kept alive behind a slice of it.
 const beginning = (text: string, length: number): string => JSON.parse(JSON.stringify(text.slice(0, length)));
@@ -222,8 +219,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
   const listeners = new Set<() => void>();
   let isNotifying = false;
 
-  function changed(entry?: Entry): void {
-    if (entry) entry.rev += 1;
+  function changed(): void {
     version += 1;
     if (isNotifying || listeners.size === 0) return;
     isNotifying = true;
@@ -243,19 +239,10 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     changed();
   }
 
-  /**
-   * Lets go of an older record's replies as they came: its saved form stands in for them where one was made
-   * (off the call path) and is small, else their status alone.
-   */
+  /** Lets go of an older record's replies, keeping their status only: a page's replies are not kept alive for long. */
   function age(entry: Entry): void {
-    const saved = entry.saved?.rev === entry.rev ? entry.saved : undefined;
-    if (saved?.json !== undefined && saved.json.length <= KEPT_MASKED) {
-      entry.replies.forEach((reply, index) => (reply.reply = saved.record.replies[index]?.reply ?? null));
-      return;
-    }
     if (entry.replies.every((reply) => isReleased(reply.reply))) return;
     for (const reply of entry.replies) reply.reply = { status: statusOf(reply.reply), released: true };
-    entry.rev += 1;
   }
 
   function recount(): void {
@@ -375,7 +362,6 @@ export function createBridgeLog(deps: BridgeLogDeps) {
 
   function toSessionRecord(entry: Entry): SessionRecord {
     if (entry.frozen) return entry.frozen;
-    if (entry.saved?.rev === entry.rev) return entry.saved.record;
     const { replyCount: _count, ...row } = toRow(entry);
     const message = parsedMessage(entry.text);
     let text: string;
@@ -401,18 +387,17 @@ export function createBridgeLog(deps: BridgeLogDeps) {
         ...(mark?.kind === 'held' ? { heldMs: mark.heldMs ?? 0 } : {}),
       })),
     };
-    entry.saved = { rev: entry.rev, record };
     return record;
   }
 
-  /** The saved form of a record as JSON, made once per change of it. */
-  function toSessionJson(entry: Entry): string {
+  /** The saved form of a record as JSON: a long reply as its status only. */
+  function toSavedJson(entry: Entry): string {
     const record = toSessionRecord(entry);
-    const saved = entry.frozen ? undefined : entry.saved;
-    if (saved?.json !== undefined) return saved.json;
-    const json = JSON.stringify(record);
-    if (saved) saved.json = json;
-    return json;
+    const replies = record.replies.map((reply) => {
+      const size = JSON.stringify(reply.reply)?.length ?? 0;
+      return size > SAVED_REPLY ? { ...reply, reply: { status: reply.status, released: true } } : reply;
+    });
+    return JSON.stringify({ ...record, replies });
   }
 
   function toRecord(entry: Entry): BridgeLogRecord {
@@ -428,7 +413,6 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       return {
         seq: kept.seq,
         run: kept.run,
-        rev: 0,
         frozen: kept,
         time: kept.time,
         at: 0,
@@ -460,7 +444,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     entry.replies.push(kept);
     if (mark?.kind === 'held' && typeof reply === 'object' && reply !== null)
       byReply.set(reply, { entry, reply: kept });
-    changed(entry);
+    changed();
   }
 
   const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad'> & {
@@ -481,7 +465,6 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       const entry: Entry = {
         seq: ++seq,
         run: deps.run?.() ?? 0,
-        rev: 0,
         time: deps.now(),
         at: deps.elapsed(),
         page: { container: page.container, url: page.url },
@@ -502,14 +485,14 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       const entry = byMessage.get(message);
       if (!entry) return;
       entry.drop = { reason };
-      changed(entry);
+      changed();
     },
     dispatched(message, outcome, error) {
       const entry = byMessage.get(message);
       if (!entry) return;
       if (outcome === 'returned') entry.hasReturned = true;
       else entry.drop = { reason: outcome, error };
-      changed(entry);
+      changed();
     },
     replied(message, reply) {
       addReply(message, reply);
@@ -521,19 +504,19 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       const entry = byMessage.get(message);
       if (!entry) return;
       entry.forced = { rule: description, isServerAnswer, isSettled: false };
-      changed(entry);
+      changed();
     },
     notForced(message) {
       const entry = byMessage.get(message);
       if (!entry?.forced) return;
       delete entry.forced;
-      changed(entry);
+      changed();
     },
     forcedSettled(message) {
       const entry = byMessage.get(message);
       if (!entry?.forced) return;
       entry.forced.isSettled = true;
-      changed(entry);
+      changed();
     },
     heldLeft(reply, isDelivered) {
       const found = typeof reply === 'object' && reply !== null ? byReply.get(reply) : undefined;
@@ -542,7 +525,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       found.reply.time = deps.now();
       found.reply.at = deps.elapsed();
       if (!isDelivered) found.reply.dropped = 'the page had moved on when the held reply left';
-      changed(found.entry);
+      changed();
     },
   };
 
@@ -559,17 +542,14 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     },
     /** Every record kept with the text it was posted as, masked: what a session saves. Each is made once per change. */
     sessionRecords: (): SessionRecord[] => entries.slice(-limit).map(toSessionRecord),
-    /** The shell's own records as JSON texts, oldest first, those set aside for a file shown included: what is saved. */
+    /** The shell's own records (those set aside for a file shown included) as JSON texts, oldest first: what is saved. */
     ownJson: (): string[] =>
-      [...aside, ...entries.filter((entry) => !isImported(entry))].slice(-limit).map(toSessionJson),
+      [...aside, ...entries.filter((entry) => !isImported(entry))].slice(-limit).map(toSavedJson),
     /** Puts back the records of the runs before this one, ahead of anything recorded since. */
     restore(records: readonly SessionRecord[]): void {
       const restored = frozenEntries(records.slice(-limit), cutShort);
       // Anything recorded before the restore comes after it.
-      for (const entry of entries) {
-        entry.seq = ++seq;
-        entry.rev += 1;
-      }
+      for (const entry of entries) entry.seq = ++seq;
       entries = [...restored, ...entries];
       textChars += restored.reduce((sum, entry) => sum + entry.text.length, 0);
       if (entries.length > limit || textChars > TEXT_BUDGET) trim();

@@ -27,10 +27,6 @@ export const savedLog = persistLog({
   storage: globalThis.sessionStorage,
   key: 'orvane.bridgeLog',
   budget: 1_000_000,
-  whenIdle: (run) =>
-    globalThis.requestIdleCallback
-      ? void globalThis.requestIdleCallback(run, { timeout: 2000 })
-      : void setTimeout(run, 200),
   onLeave: (run) => globalThis.addEventListener?.('pagehide', run),
 });
 

@@ -15,93 +15,73 @@ function memoryStorage(initial: Record<string, string> = {}, quota = Infinity) {
   };
 }
 
-/** One run of the host page: a log, saved to `storage`, with its idle and leave callbacks in hand. */
-function run(storage: ReturnType<typeof memoryStorage>, budget = 100_000) {
-  const scheduled: (() => void)[] = [];
-  const log = createBridgeLog({
-    now: () => 1_700_000_000_000,
-    elapsed: () => 0,
-    schedule: (go) => void scheduled.push(go),
-  });
-  const idle: (() => void)[] = [];
+/** One run of the host page: a log, saved to `storage` as the page goes. */
+function run(storage: ReturnType<typeof memoryStorage>, budget = 1_000_000) {
+  const log = createBridgeLog({ now: () => 1_700_000_000_000, elapsed: () => 0, schedule: () => undefined });
   let leave = () => undefined as void;
-  persistLog({
-    log,
-    storage,
-    key: 'log',
-    budget,
-    whenIdle: (go) => void idle.push(go),
-    onLeave: (go) => void (leave = go),
-  });
+  persistLog({ log, storage, key: 'log', budget, onLeave: (go) => void (leave = go) });
   const post = (value: object) =>
     log.recorder.messageIn(JSON.stringify(value), 'http://pages.test', value, {
       container: 'probe #1',
       url: 'http://pages.test/h5/probe.html',
       moved: () => undefined,
     });
-  /** What the browser does when it has time: tells the log's viewers, then runs the idle work. */
-  const settle = () => {
-    for (const go of scheduled.splice(0)) go();
-    for (const go of idle.splice(0)) go();
-  };
-  return { log, post, settle, idle, leave: () => leave() };
+  const texts = () => log.records().map((record) => (record.message as { text: string }).text);
+  return { log, post, leave: () => leave(), texts };
 }
 
+const toasts = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({ modelName: 'toast', text: `m${index + 1}` }));
+
 describe('the saved log', () => {
-  it('is written when the browser is idle, in one batch, and read back by the next run', () => {
+  it('is written once, as the page goes, and taken out of the store by the next run, which shows it', () => {
     const storage = memoryStorage();
     const first = run(storage);
     first.post({ modelName: 'toast', text: 'a' });
-    first.post({ modelName: 'toast', text: 'b' });
-    expect(storage.items.has('log')).toBe(false);
-    first.settle();
-    expect(first.idle).toHaveLength(0);
-    const second = run(storage);
-    expect(second.log.records().map((record) => (record.message as { text: string }).text)).toEqual(['a', 'b']);
-  });
-
-  it('is written as the page goes, whatever is still waiting for the idle time', () => {
-    const storage = memoryStorage();
-    const first = run(storage);
     first.post({ modelName: 'restartApp' });
+    expect(storage.items.size).toBe(0);
     first.leave();
-    expect(run(storage).log.records()).toHaveLength(1);
+    expect(storage.items.has('log')).toBe(true);
+    const second = run(storage);
+    expect(storage.items.size).toBe(0);
+    expect(second.log.records().map((record) => record.modelName)).toEqual(['toast', 'restartApp']);
+    second.post({ modelName: 'toast', text: 'b' });
+    second.leave();
+    expect(run(storage).texts()).toEqual(['a', undefined, 'b']);
   });
 
-  it('drops the oldest records first to stay within its budget, and halves when the store is short of room', () => {
+  it('keeps the newest records that fit its budget, and half as many when the store is short of room', () => {
     expect(savedText(['"aaaa"', '"bbbb"', '"cccc"'], 16)).toBe('{"version":1,"records":["bbbb","cccc"]}');
-    const storage = memoryStorage({}, 2_500);
-    const first = run(storage, 4_000);
-    for (let index = 0; index < 20; index += 1) first.post({ modelName: 'toast', text: `message ${index}` });
-    first.leave();
-    const kept = run(storage)
-      .log.records()
-      .map((record) => (record.message as { text: string }).text);
-    expect(kept.length).toBeGreaterThan(0);
-    expect(kept.length).toBeLessThan(20);
-    expect(kept.at(-1)).toBe('message 19');
+    for (const storage of [memoryStorage(), memoryStorage({}, 12_000)]) {
+      const first = run(storage, 20_000);
+      for (const message of toasts(100)) first.post(message);
+      first.leave();
+      const kept = run(storage).texts();
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.length).toBeLessThan(100);
+      expect(kept.at(-1)).toBe('m100');
+    }
   });
 
-  it('empties when the log is cleared', () => {
+  it('saves nothing for a cleared log', () => {
     const storage = memoryStorage();
     const first = run(storage);
     first.post({ modelName: 'toast', text: 'a' });
-    first.leave();
     first.log.clear();
-    first.settle();
-    expect(storage.items.has('log')).toBe(false);
+    first.leave();
+    expect(storage.items.size).toBe(0);
   });
 
   it.each([
     ['no JSON', '{"records": ['],
     ['no list', '{"records": 7}'],
     ['records of another shape', '{"records": [{"seq": "one"}, null]}'],
-  ])('starts empty from a saved entry with %s, and writes a sound one over it', (_case, damaged) => {
+  ])('starts empty from a saved entry with %s, and saves a sound one in its place', (_case, damaged) => {
     const storage = memoryStorage({ log: damaged });
     const next = run(storage);
     expect(next.log.records()).toEqual([]);
     next.post({ modelName: 'toast', text: 'a' });
     next.leave();
-    expect(run(storage).log.records()).toHaveLength(1);
+    expect(run(storage).texts()).toEqual(['a']);
   });
 });

@@ -1,15 +1,16 @@
 /**
- * Keeps the inspector's records across a reload and a restart of the app: saved masked, in batches when the
- * browser is idle (and once more as the page goes), never on the bridge's call path; the oldest go first when
- * the saved text would grow past its budget.
+ * Keeps the inspector's records across a reload and a restart of the app: saved masked, once, as the page goes,
+ * and taken back out of the store as the next run reads them, so that the tab's small store (which the simulator
+ * keeps its state in too) holds them only between two runs. Nothing of it runs on the bridge's call path; the
+ * oldest go first when the saved text would grow past its budget.
  */
 import type { SessionRecord } from './bridgeLog';
 import { readSessionRecords } from '@/host/web/session/recording';
 
 export interface PersistedLog {
+  /** The records to save, as JSON texts, oldest first. */
   ownJson(): string[];
   restore(records: readonly SessionRecord[]): void;
-  subscribe(listener: () => void): () => void;
 }
 
 export interface LogPersistenceDeps {
@@ -18,8 +19,6 @@ export interface LogPersistenceDeps {
   key: string;
   /** Characters the saved log may take, at most. */
   budget: number;
-  /** Runs the saving when the browser has time for it. */
-  whenIdle(run: () => void): void;
   /** Runs the saving as the page goes away. */
   onLeave(run: () => void): void;
 }
@@ -32,10 +31,11 @@ export function savedText(records: readonly string[], budget: number): string {
   return `{"version":1,"records":[${records.slice(first).join(',')}]}`;
 }
 
-/** Restores what an earlier run saved, then saves every change. */
-export function persistLog(deps: LogPersistenceDeps): { flush(): void } {
+/** Restores what the run before saved, then saves this run's as the page goes. */
+export function persistLog(deps: LogPersistenceDeps): { save(): void } {
   try {
     const text = deps.storage?.getItem(deps.key);
+    deps.storage?.removeItem(deps.key);
     const saved: unknown = text ? JSON.parse(text) : null;
     const records = readSessionRecords((saved as { records?: unknown } | null)?.records);
     if (records.length > 0) deps.log.restore(records);
@@ -43,28 +43,19 @@ export function persistLog(deps: LogPersistenceDeps): { flush(): void } {
     // A damaged entry costs the earlier records only.
   }
 
-  let isScheduled = false;
-  function flush(): void {
-    isScheduled = false;
+  function save(): void {
     const records = deps.log.ownJson();
-    try {
-      if (records.length === 0) deps.storage?.removeItem(deps.key);
-      else deps.storage?.setItem(deps.key, savedText(records, deps.budget));
-    } catch {
-      // Short of room: keep half; failing that, the records stay for this run only.
+    if (records.length === 0) return;
+    for (let budget = deps.budget; budget >= 1024; budget /= 2) {
       try {
-        deps.storage?.setItem(deps.key, savedText(records, deps.budget / 2));
+        deps.storage?.setItem(deps.key, savedText(records, budget));
+        return;
       } catch {
-        deps.storage?.removeItem(deps.key);
+        // Short of room: half as much, the newest, until it fits.
       }
     }
   }
 
-  deps.log.subscribe(() => {
-    if (isScheduled) return;
-    isScheduled = true;
-    deps.whenIdle(flush);
-  });
-  deps.onLeave(flush);
-  return { flush };
+  deps.onLeave(save);
+  return { save };
 }
