@@ -165,6 +165,58 @@ test.describe('recorded sessions', () => {
   });
 });
 
+test('a replay opens the pages of a session across tabs, a stacked page and a restart, and holds their own messages back', async ({
+  shell,
+  demo,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  // The playground stores H5_URL as it loads, as platform pages do: in the replay that message is the recording's.
+  await demo.tabs(
+    { componentName: 'a', h5Url: demo.probe('a') },
+    { componentName: 'b', h5Url: demo.probe('b') },
+    { componentName: 'sdk', h5Url: demo.page('playground.html') },
+  );
+  await shell.open();
+  await shell.loaded();
+  const a = shell.probe('a');
+  await a.ready();
+  await call(a, { modelName: 'storage', type: 'set', data: { key: 'x', value: [1, 2] } });
+  await shell.page.getByTestId('tab-item-b').click();
+  const b = shell.probe('b');
+  await b.ready();
+  await call(b, { modelName: 'storage', type: 'get', data: { key: 'x' } });
+  await b.send({ modelName: 'openWindow', url: demo.probe('c'), functionId: 'open-c' });
+  const c = shell.probe('c');
+  await c.ready();
+  await call(c, { modelName: 'getAppVersion' });
+  await c.send({ modelName: 'goBack', functionId: 'back-from-c' });
+  await expect.poll(() => shell.page.frames().some((frame) => frame.url().includes('id=c'))).toBe(false);
+  await shell.page.getByTestId('tab-item-sdk').click();
+  await expect
+    .poll(async () => (await bridgeLog(shell)).some((record) => record.container.startsWith('sdk ')))
+    .toBe(true);
+  await shell.restart();
+  await shell.loaded();
+  await a.ready();
+  await call(a, { modelName: 'storage', type: 'get', data: { key: 'x' } });
+  const records = await bridgeLog(shell);
+  expect(records.map((record) => record.container.replace(/ #\d+$/, ''))).toEqual([
+    'a',
+    'b',
+    'b',
+    'WebviewBuilder',
+    'WebviewBuilder',
+    'sdk',
+    'a',
+  ]);
+
+  const file = testInfo.outputPath('pages.json');
+  fs.writeFileSync(file, JSON.stringify(await shell.page.evaluate(() => window.__shellSimulator!.exportSession())));
+  const { code, output } = await replay(file);
+  expect(output).toContain('✓ 7 messages replayed: every reply as recorded');
+  expect(code).toBe(0);
+});
+
 test('a recorded session that is no file the replay can read ends it with what is wrong', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-replay-input-'));
   try {
