@@ -3,17 +3,10 @@
  * always does, and for a message a rule took, its own replies are withheld (or held back for the rule's delay)
  * while the rule's answer goes out in their place, through the shell's own reply path.
  */
+import type { ReplyMark } from '@/host/web/inspector/bridgeLog';
 import { TransportError, type HttpTransport } from '@/platform/http/types';
 import { normalizeResultData } from '@/webcontainer/bridge/protocol';
 import { describeRule, ruleApplies, type ForcedRule } from './rules';
-
-/** What the inspector is told of a reply that left, or did not, because of a rule. */
-export interface ReplyMark {
-  kind: 'forced' | 'withheld' | 'held';
-  rule: string;
-  /** How long a held reply was held. */
-  heldMs?: number;
-}
 
 export interface ForcedReplyInspector {
   /** A rule took the message. */
