@@ -137,6 +137,7 @@ function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: (
     ['functionId', record.functionId === undefined ? '—' : JSON.stringify(record.functionId)],
     ['Received', clockTime(record.time)],
     ['Duration', record.durationMs === undefined ? '—' : `${record.durationMs} ms`],
+    ...(record.forced ? [['Forced by', record.forced] as [string, string]] : []),
   ];
   const explanations = explanationsOf(record, trustSettingFor(record.origin, settings.trustedOrigins));
   return (
@@ -167,7 +168,7 @@ function RecordDetail({ record, onClose }: { record: BridgeLogRecord; onClose: (
         <JsonBlock
           key={index}
           title={record.replies.length > 1 ? `Reply ${index + 1}` : 'Reply'}
-          note={`${clockTime(reply.time)}${isForced(reply) ? ' · forced by a rule' : ''}${reply.dropped ? ` · not delivered: ${reply.dropped}` : ''}`}
+          note={`${clockTime(reply.time)}${isForced(reply) ? ' · forced by a rule' : ''}${reply.heldMs ? ` · held ${reply.heldMs} ms` : ''}${reply.withheld ? ` · withheld by the rule ${reply.withheld}` : ''}${reply.dropped ? ` · not delivered: ${reply.dropped}` : ''}`}
           tone={isForced(reply) ? 'forced' : undefined}
           value={reply.reply}
         />
@@ -365,6 +366,11 @@ export function BridgeInspector() {
                   <td className="col-id mono">{row.functionId === undefined ? '' : JSON.stringify(row.functionId)}</td>
                   <td className="outcome-cell">
                     <span className={`outcome ${outcomeTone(row)}`}>{outcomeLabel(row)}</span>
+                    {row.forced ? (
+                      <span className="forced-mark" title={`forced: ${row.forced}`}>
+                        forced
+                      </span>
+                    ) : null}
                   </td>
                   <td className="col-ms number mono">{row.durationMs ?? ''}</td>
                 </tr>

@@ -1,7 +1,10 @@
 import { connectBrowserHost } from '@/platform/browserHost';
+import { forcedReplies } from './forcedReplies';
 import { diagnostics } from './inspector/diagnostics';
+import { replayGate } from './session/replayGate';
 import { simulator } from './simulator';
 import { coveredInsets, NO_INSETS } from './simulator/coveredInsets';
+import { simulatedNetwork } from './simulator/network';
 import { isMapAppLink } from './simulator/mapApps';
 import { isFramed } from './phoneScreen';
 import { deviceOf } from './simulator/phones';
@@ -47,6 +50,21 @@ export function connectHost(): void {
       hideLaunchScreen: () => systemUi.hideLaunchScreen(),
       showActionSheet: (sheet) => actionSheets.show(sheet),
     },
-    diagnostics,
+    diagnostics: {
+      ...diagnostics,
+      messageIn(text, origin, message, page) {
+        diagnostics.messageIn(text, origin, message, page);
+        if (message) forcedReplies.messageIn(message);
+      },
+      droppedBridgeMessage(origin, what, message, reply) {
+        diagnostics.droppedBridgeMessage(origin, what, message, reply);
+        if (message && reply === undefined) forcedReplies.dropped(message);
+      },
+    },
+    bridgeTap: {
+      passes: replayGate.passes,
+      leaving: forcedReplies.leaving,
+    },
+    network: simulatedNetwork,
   });
 }

@@ -1,16 +1,34 @@
 import { simulator } from '@/host/web/simulator';
-import { createBridgeLog } from './bridgeLog';
+import { createBridgeLog, type ReplyMark } from './bridgeLog';
 import { explainNetworkFailure, type CorsProbe, type CorsProbeResult } from './corsDiagnosis';
+import { persistLog } from './logPersistence';
 import type { ConfigLoadReport, Diagnostics } from '@/platform/diagnostics/types';
 import { createObservable } from '@/platform/observable';
 
 let trustedOriginsSetting = '';
+let replyMarks: (reply: unknown) => ReplyMark | undefined = () => undefined;
 
 /** The browser host's record of the bridge's traffic, which the simulator's inspector shows. */
 export const bridgeLog = createBridgeLog({
   now: () => Date.now(),
   elapsed: () => globalThis.performance?.now() ?? Date.now(),
   trustedOriginsSetting: () => trustedOriginsSetting,
+  run: () => simulator.state.bootCount,
+  replyMark: (reply) => replyMarks(reply),
+});
+
+/** Where the inspector learns what a forced-reply rule did to each reply. */
+export function markRepliesWith(marks: (reply: unknown) => ReplyMark | undefined): void {
+  replyMarks = marks;
+}
+
+/** Saved in the tab's sessionStorage, as the simulator is: a reload and "Restart app" keep it. */
+export const savedLog = persistLog({
+  log: bridgeLog,
+  storage: globalThis.sessionStorage,
+  key: 'orvane.bridgeLog',
+  budget: 1_000_000,
+  onLeave: (run) => globalThis.addEventListener?.('pagehide', run),
 });
 
 /** The setting in force, so that a drop can name the exact value that would trust its page. */
