@@ -4,12 +4,11 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconFont } from '@/account/iconFont/IconFont';
 import type { LoginParams, RootParamList } from '@/shell/navigation/routes';
-import { globalStore } from '@/shell/state/globalStore';
-import { useGlobalStoreField } from '@/shell/state/useGlobalStore';
+import { useServices } from '@/shell/services/ServicesContext';
+import { useTexts } from '@/shell/state/useTexts';
 import { borderColorOf, createLoginController, titleOf } from './loginController';
 import { LoginField } from './LoginField';
 import { loginServicesOf } from './loginServices';
-import { useServices } from '@/shell/services/ServicesContext';
 
 const GREEN = 'rgb(0, 178, 89)';
 const NO_PARAMS: LoginParams = {};
@@ -30,7 +29,7 @@ export function LoginScreen() {
   );
   useEffect(() => controller.addOpener(params), [controller, params]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  const texts = useGlobalStoreField(globalStore, 'languageData').user;
+  const texts = useTexts('user');
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

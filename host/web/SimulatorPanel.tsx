@@ -9,12 +9,15 @@ import { AddressBar } from './AddressBar';
 import { BridgeInspector } from './BridgeInspector';
 import { ConfigStatus } from './ConfigStatus';
 import { DeviceControls } from './DeviceControls';
+import { ForcedRulesPanel } from './ForcedRulesPanel';
 import { MapAppsControl } from './MapAppsControl';
+import { NetworkConditions, NetworkConditionSelect } from './NetworkConditions';
 import { PanelSection } from './PanelSection';
 import { PictureChooserControls } from './PictureChooserControls';
 import { PositionControl } from './PositionControl';
 import { PushConsole } from './PushConsole';
 import { reloadPageInFront } from './reloadPage';
+import { SessionControls } from './SessionControls';
 import { SimulatorLog } from './SimulatorLog';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { UpdatePanel } from './UpdatePanel';
@@ -55,6 +58,7 @@ function Toolbar() {
         />
         Network
       </label>
+      <NetworkConditionSelect />
       <span className="sim-toolbar-gap" />
       <button type="button" onClick={() => reloadPageInFront()} title="Reloads the H5 page in front">
         Reload page
@@ -81,6 +85,8 @@ export function SimulatorPanel() {
       <ConfigStatus />
       <div className="sim-body">
         <div className="sim-controls">
+          <ForcedRulesPanel />
+          <NetworkConditions />
           <DeviceControls />
           <PositionControl />
           <PanelSection
@@ -137,6 +143,7 @@ export function SimulatorPanel() {
         <div className="sim-main">
           <AddressBar />
           <PanelSection title="Bridge inspector" className="inspector-section" note="messages in, replies out" isFixed>
+            <SessionControls />
             <BridgeInspector />
           </PanelSection>
           <PanelSection title="Outside the app" className="log-section" note="what the phone shows around the app">

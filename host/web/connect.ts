@@ -1,5 +1,7 @@
 import { connectBrowserHost } from '@/platform/browserHost';
+import { forcedRepliesGate, startForcedReplies } from './forcedReplies/gate';
 import { recordedDiagnostics } from './inspector/recorder';
+import { replayGate } from './session/replayGate';
 import { simulator } from './simulator';
 import { coveredInsets, NO_INSETS } from './simulator/coveredInsets';
 import { isMapAppLink } from './simulator/mapApps';
@@ -47,6 +49,28 @@ export function connectHost(): void {
       hideLaunchScreen: () => systemUi.hideLaunchScreen(),
       showActionSheet: (sheet) => actionSheets.show(sheet),
     },
-    diagnostics: recordedDiagnostics,
+    diagnostics: {
+      ...recordedDiagnostics,
+      messageIn(text, origin, message, page) {
+        recordedDiagnostics.messageIn(text, origin, message, page);
+        if (message) forcedRepliesGate.messageIn(message);
+      },
+      droppedBridgeMessage(origin, what, message, reply) {
+        recordedDiagnostics.droppedBridgeMessage(origin, what, message, reply);
+        if (message && reply === undefined) forcedRepliesGate.dropped(message);
+      },
+    },
+    bridgeTap: {
+      passes: replayGate.passes,
+      leaving: forcedRepliesGate.leaving,
+    },
+    network: {
+      // The phone's network as it comes needs nothing; a poorer one is loaded with the first request it carries.
+      carry: (request, send) =>
+        simulator.state.networkCondition === 'normal'
+          ? send(request)
+          : import('./simulator/network').then(({ simulatedNetwork }) => simulatedNetwork.carry(request, send)),
+    },
   });
+  startForcedReplies(() => import('./forcedReplies'));
 }

@@ -25,6 +25,13 @@ import { services } from '@/composition/services';
 import { DEVICES, DEVICE_IDS, type DeviceId, type SimulatedPhone } from '@/host/web/simulator/phones';
 import { openPage } from './AddressBar';
 import { launch } from './appLaunch';
+import { forcedRules, type ForcedRule, type ForcedRuleInput } from '@/host/web/forcedReplies';
+import { exportSession, importSession, type ImportedSession, type SessionRecording } from '@/host/web/session';
+import { replayGate } from '@/host/web/session/replayGate';
+import { carriedRequests, restartNetworkChances } from '@/host/web/simulator/network';
+import { NETWORK_CONDITION_NAMES, type CarriedRequest } from '@/host/web/simulator/networkConditions';
+import type { NetworkCondition } from '@/platform/browserHost/types';
+import { push } from '@/shell/navigation/navigationService';
 import { reloadPageInFront } from './reloadPage';
 import { isOriginTrusted, trustOriginUntilRestart } from './trustOrigin';
 
@@ -103,6 +110,39 @@ export interface ShellSimulator {
   trustOrigin(address: string): string;
   /** Reloads the page in front, as a developer's reload does; answers its address, null when none shows. */
   reloadPage(): string | null;
+  /**
+   * Adds a forced-reply rule at the end of the list, which lasts across reloads and restarts until removed;
+   * answers the rule as kept (with its `id`). Throws, adding nothing, for input that is no rule.
+   */
+  forceReply(rule: ForcedRuleInput): ForcedRule;
+  /** The forced-reply rules, in the order they are tried: the first that applies to a message answers it. */
+  forcedReplies(): readonly ForcedRule[];
+  /** Switches a rule off (false) or on again, keeping it in the list. */
+  setForcedReplyEnabled(id: string, isEnabled: boolean): void;
+  removeForcedReply(id: string): void;
+  clearForcedReplies(): void;
+  /** How the network carries the shell's own requests while it is on; a seed repeats the flaky network's losses. */
+  setNetworkCondition(condition: NetworkCondition, seed?: number): void;
+  /** The shell's requests a network condition carried, and what became of each, newest last. */
+  carriedRequests(): readonly CarriedRequest[];
+  /** The session as one JSON value, as the panel's "Export session" saves it. */
+  exportSession(): SessionRecording;
+  /** Shows a recorded session's records in the inspector; throws, changing nothing, for a value that is none. */
+  importSession(recording: unknown): ImportedSession;
+  /** What `npm run replay` drives the shell with. */
+  replay: {
+    /**
+     * Takes a recording's simulator settings and forced rules, holds the pages' own messages back from the shell
+     * from now on (the recorded ones are posted instead), empties the inspector and restarts the app.
+     */
+    prepare(recording: Pick<SessionRecording, 'simulator' | 'rules'>): void;
+    /** The next time a page posts exactly this text, it goes in to the shell. */
+    expect(text: string): void;
+    /** Opens an address in a new container on top of the stack. */
+    openPage(url: string): void;
+    /** Lets the pages' own messages in again. */
+    stop(): void;
+  };
   /** The app's raw key-value store, for setting up and reading back state. */
   storage: {
     getItem(key: string): Promise<string | null>;
@@ -163,6 +203,17 @@ export function setPosition(position: SimulatedPosition): void {
   simulator.record('position', typeof position === 'string' ? position : `${position.latitude}, ${position.longitude}`);
 }
 
+/** A preset for the network while it is on; a new seed for the flaky one unless given. */
+export function setNetworkCondition(condition: NetworkCondition, seed?: number): void {
+  if (!NETWORK_CONDITION_NAMES.includes(condition)) {
+    throw new RangeError(`network condition must be one of ${NETWORK_CONDITION_NAMES.join(', ')}`);
+  }
+  if (seed !== undefined && !Number.isSafeInteger(seed)) throw new RangeError('seed must be a whole number');
+  simulator.update({ networkCondition: condition, networkSeed: seed ?? Math.floor(Math.random() * 1_000_000) });
+  restartNetworkChances();
+  simulator.record('network-condition', seed === undefined ? condition : `${condition}, seed ${seed}`);
+}
+
 /** What a regained network does: the shell loads its configuration again. */
 export function retryConfiguration(): void {
   simulator.update({ online: false });
@@ -220,6 +271,28 @@ export function createSimulatorTwin(): ShellSimulator {
     openPage,
     isOriginTrusted,
     trustOrigin: trustOriginUntilRestart,
+    forceReply: (rule) => forcedRules.add(rule),
+    forcedReplies: () => forcedRules.list(),
+    setForcedReplyEnabled: (id, isEnabled) => forcedRules.setEnabled(id, isEnabled),
+    removeForcedReply: (id) => forcedRules.remove(id),
+    clearForcedReplies: () => forcedRules.clear(),
+    setNetworkCondition,
+    carriedRequests: () => carriedRequests.current(),
+    exportSession,
+    importSession,
+    replay: {
+      prepare({ simulator: settings, rules }) {
+        simulator.update({ ...settings });
+        forcedRules.replace(rules);
+        bridgeLog.clear();
+        replayGate.start();
+        simulator.record('replay', 'the pages’ own messages held back; recorded ones posted');
+        appLifecycle.restart();
+      },
+      expect: (text) => replayGate.expect(text),
+      openPage: (url) => push('WebviewBuilder', { h5Url: url }),
+      stop: () => replayGate.stop(),
+    },
     storage: services.kvStore,
   };
 }

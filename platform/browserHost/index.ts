@@ -1,4 +1,4 @@
-import type { BrowserHost, Simulator, SystemUi } from './types';
+import type { BridgeTap, BrowserHost, SimulatedNetwork, Simulator, SystemUi } from './types';
 
 let connected: BrowserHost | null = null;
 
@@ -45,3 +45,14 @@ export const systemUi: SystemUi = {
 export function hostDiagnostics(): BrowserHost['diagnostics'] {
   return host().diagnostics;
 }
+
+/** The host's place on the bridge's wire in the web view. */
+export const bridgeTap: BridgeTap = {
+  passes: (text) => host().bridgeTap.passes(text),
+  leaving: (reply, deliver) => host().bridgeTap.leaving(reply, deliver),
+};
+
+/** The network the shell's own requests cross in the browser host. */
+export const simulatedNetwork: SimulatedNetwork = {
+  carry: (request, send) => host().network.carry(request, send),
+};

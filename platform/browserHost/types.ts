@@ -5,6 +5,7 @@
  */
 import type { Diagnostics } from '@/platform/diagnostics/types';
 import type { EdgeInsets } from '@/platform/safeArea/types';
+import type { TransportRequest, TransportResponse } from '@/platform/http/types';
 
 export type OsFlavour = 'android' | 'ios';
 
@@ -26,6 +27,8 @@ export interface GalleryPicture {
 export type SimulatedPosition = { latitude: number; longitude: number } | 'unavailable' | 'denied';
 
 export type StorageFailure = 'none' | 'full' | 'error';
+/** How the phone's network carries the shell's requests while it is on: as it comes, or as a poor network would. */
+export type NetworkCondition = 'normal' | 'fast-3g' | 'slow-3g' | 'flaky';
 export type PushRegistrationOutcome = 'succeed' | 'fail';
 
 export interface SimulatorState {
@@ -52,6 +55,10 @@ export interface SimulatorState {
   locale: string | null;
   /** What the phone's location service answers. */
   position: SimulatedPosition;
+  /** How the network carries the shell's own requests. */
+  networkCondition: NetworkCondition;
+  /** Seeds the flaky network's chance, so that one seed gives one run of losses. */
+  networkSeed: number;
 }
 
 /** The facts of the phone played, as react-native-device-info gives them on that phone. */
@@ -123,8 +130,32 @@ export interface SystemUi {
   showActionSheet(sheet: Omit<SystemActionSheet, 'id'>): number;
 }
 
+/**
+ * Where the host stands on the bridge's wire, between the web view and its page: a text the page posted on its
+ * way to the shell, and a reply on its way out to the page. The shell's own handling stays as it is.
+ */
+export interface BridgeTap {
+  /** Whether a text the page posted goes on to the shell. */
+  passes(text: string): boolean;
+  /**
+   * A reply leaving for the page: the host delivers it now, later or never. `deliver` answers false when the
+   * page has moved on since, so that a reply held back never reaches another page.
+   */
+  leaving(reply: unknown, deliver: () => boolean): void;
+}
+
+/** The simulated network the shell's own HTTP requests cross: it may delay them, lose them or let them time out. */
+export interface SimulatedNetwork {
+  carry(
+    request: TransportRequest,
+    send: (request: TransportRequest) => Promise<TransportResponse>,
+  ): Promise<TransportResponse>;
+}
+
 export interface BrowserHost {
   simulator: Simulator;
   systemUi: SystemUi;
   diagnostics: Diagnostics;
+  bridgeTap: BridgeTap;
+  network: SimulatedNetwork;
 }

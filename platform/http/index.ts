@@ -1,4 +1,4 @@
-import { simulator } from '@/platform/browserHost';
+import { simulatedNetwork, simulator } from '@/platform/browserHost';
 import { createFetchTransport } from './fetchTransport';
 import { TransportError, type HttpTransport } from './types';
 
@@ -8,6 +8,6 @@ const fetchTransport = createFetchTransport();
 export const httpTransport: HttpTransport = {
   send(request) {
     if (!simulator.state.online) return Promise.reject(new TransportError('Network Error', 'ERR_NETWORK'));
-    return fetchTransport.send(request);
+    return simulatedNetwork.carry(request, (carried) => fetchTransport.send(carried));
   },
 };

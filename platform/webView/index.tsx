@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { simulator } from '@/platform/browserHost';
+import { bridgeTap, simulator } from '@/platform/browserHost';
 import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
@@ -214,6 +214,7 @@ function FrameWebView({
     if (!report) return;
     switch (report.type) {
       case 'message':
+        if (!bridgeTap.passes(report.data)) return;
         onMessage?.({ data: report.data, origin: event.origin });
         return;
       case 'loadstart':
@@ -333,7 +334,14 @@ function FrameWebView({
     ref,
     (): WebViewHandle => ({
       injectJavaScript: (script) => send({ __orvaneHost: 1, type: 'run', script }),
-      deliverReply: (reply) => send(replyCommand(reply)),
+      deliverReply(reply) {
+        const origin = pageOrigin.current;
+        bridgeTap.leaving(reply, () => {
+          if (pageOrigin.current !== origin) return false;
+          send(replyCommand(reply));
+          return true;
+        });
+      },
       reload: () => setReloadRequest((count) => count + 1),
       goBack: () => send({ __orvaneHost: 1, type: 'back' }),
       currentOrigin: () => pageOrigin.current,

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBridgeLog, trustSettingFor } from './bridgeLog';
+import { createBridgeLog, trustSettingFor, type ReplyMark, type SessionRecord } from './bridgeLog';
 import { MASKED } from './masking';
 
-function setup(options: { limit?: number; trusted?: string } = {}) {
+function setup(
+  options: { limit?: number; trusted?: string; run?: () => number; marks?: WeakMap<object, ReplyMark> } = {},
+) {
   let clock = 1_000;
   const scheduled: (() => void)[] = [];
   const log = createBridgeLog({
@@ -11,6 +13,8 @@ function setup(options: { limit?: number; trusted?: string } = {}) {
     limit: options.limit,
     trustedOriginsSetting: () => options.trusted ?? '',
     schedule: (run) => void scheduled.push(run),
+    run: options.run,
+    replyMark: (reply) => (typeof reply === 'object' && reply !== null ? options.marks?.get(reply) : undefined),
   });
   const page = { container: 'probe #1', url: 'http://pages.test/h5/probe.html', moved: () => undefined };
   /** Posts a message as the web container takes it in; answers the parsed message (null for none). */
@@ -237,5 +241,163 @@ describe('bounds', () => {
     expect(scheduled).toHaveLength(1);
     scheduled[0]!();
     expect(viewer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a forced-reply rule did', () => {
+  const rule = 'getDeviceInfo → fail (status 1, "error")';
+
+  it("tells the rule's reply from the shell's own one it withheld", () => {
+    const marks = new WeakMap<object, ReplyMark>();
+    const { log, post, advance, last } = setup({ marks });
+    const message = post({ modelName: 'getDeviceInfo', functionId: 'd' });
+    log.recorder.forced(message, { description: rule, isServerAnswer: false });
+    const own = { modelName: 'getDeviceInfo', functionId: 'd', status: 0, data: { status: 0 } };
+    marks.set(own, { kind: 'withheld', rule });
+    log.recorder.replied(message, own);
+    log.recorder.dispatched(message, 'returned');
+    expect(last()).toMatchObject({ outcome: 'pending', summary: `waiting for the rule's answer, forced: ${rule}` });
+    advance(3);
+    const forced = { modelName: 'getDeviceInfo', functionId: 'd', status: 1, data: { status: 1 } };
+    marks.set(forced, { kind: 'forced', rule });
+    log.recorder.replied(message, forced);
+    log.recorder.forcedSettled(message);
+    expect(last()).toMatchObject({
+      outcome: 'answered',
+      status: 1,
+      summary: `answered with status 1, forced: ${rule}`,
+      forced: rule,
+      durationMs: 3,
+      replies: [
+        { status: 0, withheld: rule },
+        { status: 1, forced: true, offsetMs: 3 },
+      ],
+    });
+    expect(log.rows()[0]).toMatchObject({ forced: rule });
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['a rule that answers nothing', false, true, "no reply, forced: x; the shell's own reply was withheld"],
+    [
+      'an HTTP answer the shell passes on as nothing',
+      true,
+      false,
+      'no reply, forced: x; the shell answers nothing when the request failed',
+    ],
+  ])('says why %s left the page without a reply', (_case, isServerAnswer, hasOwnReply, summary) => {
+    const marks = new WeakMap<object, ReplyMark>();
+    const { log, post, last } = setup({ marks });
+    const message = post({ modelName: 'request', functionId: 'q', url: 'https://api.test/a' });
+    log.recorder.forced(message, { description: 'x', isServerAnswer });
+    if (hasOwnReply) {
+      const own = { status: 0 };
+      marks.set(own, { kind: 'withheld', rule: 'x' });
+      log.recorder.replied(message, own);
+    }
+    log.recorder.forcedSettled(message);
+    expect(last()).toMatchObject({ outcome: 'no-reply', summary: expect.stringContaining(summary) });
+  });
+
+  it('notes a held reply as on its way, then when it left, or that the page had moved on', () => {
+    const marks = new WeakMap<object, ReplyMark>();
+    const { log, post, advance, last } = setup({ marks });
+    const message = post({ modelName: 'location', functionId: 1 });
+    log.recorder.forced(message, { description: 'held', isServerAnswer: false });
+    const reply = { status: 0 };
+    marks.set(reply, { kind: 'held', rule: 'held', heldMs: 500 });
+    log.recorder.replied(message, reply);
+    log.recorder.forcedSettled(message);
+    expect(last()).toMatchObject({ outcome: 'pending', summary: expect.stringContaining('held back') });
+    advance(500);
+    log.recorder.heldLeft(reply, true);
+    expect(last()).toMatchObject({ outcome: 'answered', durationMs: 500, replies: [{ heldMs: 500, offsetMs: 500 }] });
+
+    const other = post({ modelName: 'location', functionId: 2 });
+    const gone = { status: 0 };
+    marks.set(gone, { kind: 'held', rule: 'held', heldMs: 500 });
+    log.recorder.replied(other, gone);
+    log.recorder.heldLeft(gone, false);
+    expect(last().replies[0]!.dropped).toContain('moved on');
+  });
+
+  it('forgets the rule of a message that was not let through', () => {
+    const { log, post, last } = setup();
+    const message = post({ modelName: 'getDeviceInfo' }, 'http://elsewhere.test');
+    log.recorder.forced(message, { description: rule, isServerAnswer: false });
+    log.recorder.dropped(message, 'untrusted-origin');
+    log.recorder.notForced(message);
+    expect(last().forced).toBeUndefined();
+    expect(last().outcome).toBe('dropped');
+  });
+});
+
+/** What the log saves of its own records. */
+const saved = (log: ReturnType<typeof setup>['log']): SessionRecord[] =>
+  log.ownJson().map((json) => JSON.parse(json) as SessionRecord);
+
+describe('a session', () => {
+  it('keeps the text each message was posted as, masked, and the run it came in', () => {
+    let run = 4;
+    const { log, post } = setup({ run: () => run });
+    post({ modelName: 'updateToken', access_token: 'tok-secret', functionId: 1 });
+    run = 5;
+    post('{"modelName": ');
+    const [first, second] = log.sessionRecords();
+    expect(first!.text).toBe('{"modelName":"updateToken","access_token":"[masked]","functionId":1}');
+    expect(first!.run).toBe(4);
+    expect(second).toMatchObject({ text: '{"modelName": ', run: 5, outcome: 'dropped' });
+    expect(JSON.stringify(saved(log))).not.toContain('tok-secret');
+  });
+
+  it('puts back the records of earlier runs, numbered as they were, those cut short by the restart said so', () => {
+    const before = setup();
+    const answered = before.post({ modelName: 'getTpnsInfo', functionId: 'a' });
+    before.log.recorder.replied(answered, { status: 0 });
+    before.post({ modelName: 'location', functionId: 'b' });
+    const saved = before.log.sessionRecords();
+
+    const after = setup();
+    after.log.restore(saved);
+    after.post({ modelName: 'getAppVersion' });
+    expect(after.log.records().map((record) => [record.seq, record.modelName, record.outcome])).toEqual([
+      [1, 'getTpnsInfo', 'answered'],
+      [2, 'location', 'no-reply'],
+      [3, 'getAppVersion', 'pending'],
+    ]);
+    expect(after.log.records()[1]!.summary).toBe('no reply: the app restarted before it answered');
+    expect(after.log.runCount()).toBe(1);
+  });
+
+  it("shows a file's records in place of its own, and gives its own back, none lost, nor saved as the file's", () => {
+    const recorded = setup();
+    recorded.post({ modelName: 'toast', text: 'a' });
+    const file: SessionRecord[] = recorded.log.sessionRecords();
+    const { log, post } = setup();
+    post({ modelName: 'getTpnsInfo' });
+    log.load(file);
+    const { text: _text, ...record } = file[0]!;
+    expect(log.records()).toEqual([{ ...record, isImported: true }]);
+    post({ modelName: 'getAppVersion' });
+    expect(log.records().map((entry) => [entry.seq, entry.modelName])).toEqual([
+      [1, 'toast'],
+      [2, 'getAppVersion'],
+    ]);
+    expect(saved(log).map((entry) => entry.modelName)).toEqual(['getTpnsInfo', 'getAppVersion']);
+    log.unload();
+    expect(log.records().map((entry) => entry.modelName)).toEqual(['getTpnsInfo', 'getAppVersion']);
+  });
+
+  it('saves a long reply as its status only, a short one whole', () => {
+    const { log, post } = setup();
+    const long = post({ modelName: 'storage', functionId: 'long', type: 'get', data: { key: 'k' } });
+    log.recorder.replied(long, { status: 0, data: { data: 'x'.repeat(20_000) } });
+    const short = post({ modelName: 'storage', functionId: 'short', type: 'get', data: { key: 'k' } });
+    log.recorder.replied(short, { status: 0, data: { data: 'kept' } });
+    expect(saved(log).map((record) => record.replies[0]!.reply)).toEqual([
+      { status: 0, released: true },
+      { status: 0, data: { data: 'kept' } },
+    ]);
+    // What the inspector shows keeps the reply whole.
+    expect(JSON.stringify(log.records()[0]!.replies[0]!.reply)).toContain('x'.repeat(20_000));
   });
 });

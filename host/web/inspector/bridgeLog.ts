@@ -2,6 +2,14 @@ import { maskReply, maskSecrets, maskText } from './masking';
 import type { Diagnostics, DropReason } from '@/platform/diagnostics/types';
 import { operationTraits } from '@/sdk/operations';
 
+/** What a forced-reply rule did to a reply, as the rule's engine tells it. */
+export interface ReplyMark {
+  kind: 'forced' | 'withheld' | 'held';
+  /** The rule, in words. */
+  rule: string;
+  heldMs?: number;
+}
+
 /** How a message ended, as the inspector tells it. */
 export type BridgeOutcome =
   | 'answered'
@@ -17,16 +25,26 @@ export type BridgeOutcome =
 
 export interface BridgeLogReply {
   time: number;
+  /** Milliseconds from the message to this reply. */
+  offsetMs: number;
   status: number | null;
   /** The reply, secrets masked. */
   reply: unknown;
   /** Why it did not reach the page, when it did not. */
   dropped?: string;
+  /** A rule's answer, sent in the shell's place. */
+  forced?: true;
+  /** The shell's own reply, kept from the page by a rule: the rule in words. */
+  withheld?: string;
+  /** Milliseconds a rule held the shell's reply back before it left. */
+  heldMs?: number;
 }
 
 /** One message a page posted and what became of it: what `bridgeLog()` answers. */
 export interface BridgeLogRecord {
   seq: number;
+  /** The app's run it came in, counted from the first start: a restart begins the next. */
+  run: number;
   /** When it arrived, in milliseconds since the epoch. */
   time: number;
   container: string;
@@ -45,10 +63,19 @@ export interface BridgeLogRecord {
   summary: string;
   /** Milliseconds from the message to its first reply. */
   durationMs?: number;
+  /** The forced-reply rule that answered it, in words. */
+  forced?: string;
+  /** The text was longer than a record keeps: `message` holds its beginning. */
+  isTextCut?: true;
+  /** Read from a session file, not seen by this shell. */
+  isImported?: true;
   /** The message as posted, secrets masked: the parsed value, or the text when it is not JSON. */
   message: unknown;
   replies: BridgeLogReply[];
 }
+
+/** A record with the text it was posted as, secrets masked: what a session keeps to post again. */
+export type SessionRecord = BridgeLogRecord & { text: string };
 
 /** A record as a list shows it. */
 export type BridgeLogRow = Omit<BridgeLogRecord, 'message' | 'replies'> & { replyCount: number };
@@ -65,10 +92,27 @@ export interface BridgeLogDeps {
   /** Told, at most every `notifyMs`, that records changed. */
   notifyMs?: number;
   schedule?(run: () => void, ms: number): void;
+  /** The app's run now. */
+  run?(): number;
+  /** What a forced-reply rule did to a reply leaving now. */
+  replyMark?(reply: unknown): ReplyMark | undefined;
+}
+
+interface EntryReply {
+  time: number;
+  at: number;
+  reply: unknown;
+  dropped?: string;
+  mark?: ReplyMark;
+  /** A held reply still on its way. */
+  isHeld?: boolean;
 }
 
 interface Entry {
   seq: number;
+  run: number;
+  /** A record restored or read from a file, kept as it was. */
+  frozen?: SessionRecord;
   time: number;
   at: number;
   page: { container: string; url: string | null; title: string | null };
@@ -79,18 +123,27 @@ interface Entry {
   drop?: { reason: DropReason; error?: unknown };
   isNoReplyExpected: boolean;
   hasReturned: boolean;
-  replies: { time: number; at: number; reply: unknown; dropped?: string }[];
+  isTextCut: boolean;
+  forced?: { rule: string; isServerAnswer: boolean; isSettled: boolean };
+  replies: EntryReply[];
 }
 
 /** Texts longer than this are kept as their beginning: a record is bounded whatever a page posts. */
 const TEXT_LIMIT = 16 * 1024;
 /** The texts of all records together stay under this; the oldest records go first. */
 const TEXT_BUDGET = 512 * 1024;
-/** Replies are kept whole for this many of the newest records; older ones keep their status only. */
+/** Replies are kept as they came for this many of the newest records; older ones are kept masked, or their status only. */
 const WHOLE_REPLIES = 100;
+/** A reply longer than this as JSON is saved as its status only: the saved log shares the tab's small store. */
+const SAVED_REPLY = 16 * 1024;
 
 // A copy, so that a page's whole text is not kept alive behind a slice of it.
 const beginning = (text: string, length: number): string => JSON.parse(JSON.stringify(text.slice(0, length)));
+
+const isImported = (entry: { frozen?: { isImported?: true } }) => entry.frozen?.isImported === true;
+
+const isReleased = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && (reply as { released?: unknown }).released === true;
 
 function keptText(text: string): string {
   if (text.length <= TEXT_LIMIT) return text;
@@ -143,19 +196,28 @@ function notBridgeMessage(text: string): { notice: string } | { malformed: strin
   return { malformed: 'dropped: malformed, not an object with a modelName' };
 }
 
+/** The record of a cut-short run: what it would have been waiting for, seen after a restart. */
+function cutShort(record: SessionRecord): SessionRecord {
+  if (record.outcome !== 'pending' && record.outcome !== 'reply-later') return record;
+  return { ...record, outcome: 'no-reply', summary: 'no reply: the app restarted before it answered' };
+}
+
 /**
  * The record of the bridge's traffic: every message in, every reply out, bounded. Recording keeps references
- * only; masking and formatting happen when records are read.
+ * only; masking and formatting happen when records are read or saved.
  */
 export function createBridgeLog(deps: BridgeLogDeps) {
   const limit = deps.limit ?? 500;
   const notifyMs = deps.notifyMs ?? 100;
   const schedule = deps.schedule ?? ((run, ms) => void setTimeout(run, ms));
   let entries: Entry[] = [];
+  /** The shell's own records, set aside while a session file is shown. */
+  let aside: Entry[] = [];
   let textChars = 0;
   let seq = 0;
   let version = 0;
   const byMessage = new WeakMap<object, Entry>();
+  const byReply = new WeakMap<object, { entry: Entry; reply: EntryReply }>();
   const listeners = new Set<() => void>();
   let isNotifying = false;
 
@@ -175,8 +237,19 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     // Trimmed in batches, so that a busy page does not pay for a shift on every message.
     if (entries.length > limit + 50 || textChars > TEXT_BUDGET) trim();
     const aged = entries[entries.length - 1 - WHOLE_REPLIES];
-    if (aged) for (const reply of aged.replies) reply.reply = { status: statusOf(reply.reply), released: true };
+    if (aged && !aged.frozen) age(aged);
     changed();
+  }
+
+  /** Lets go of an older record's replies, keeping their status only: a page's replies are not kept alive for long. */
+  function age(entry: Entry): void {
+    if (entry.replies.every((reply) => isReleased(reply.reply))) return;
+    for (const reply of entry.replies) reply.reply = { status: statusOf(reply.reply), released: true };
+  }
+
+  function recount(): void {
+    textChars = entries.reduce((sum, entry) => sum + entry.text.length, 0);
+    if (entries.length > limit || textChars > TEXT_BUDGET) trim();
   }
 
   function trim(): void {
@@ -196,10 +269,15 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     if (functionId === undefined) return undefined;
     for (let index = entries.length - 1; index >= 0; index -= 1) {
       const entry = entries[index]!;
-      if (entry.modelName === modelName && entry.functionId === functionId && !entry.drop) return entry;
+      if (entry.modelName === modelName && entry.functionId === functionId && !entry.drop && !entry.frozen) {
+        return entry;
+      }
     }
     return undefined;
   }
+
+  const isDelivered = (reply: EntryReply) =>
+    reply.dropped === undefined && reply.mark?.kind !== 'withheld' && !reply.isHeld;
 
   function outcomeOf(entry: Entry): Pick<BridgeLogRecord, 'outcome' | 'status' | 'dropReason' | 'summary'> {
     const name = entry.modelName ?? '';
@@ -221,19 +299,33 @@ export function createBridgeLog(deps: BridgeLogDeps) {
             : `dropped: the handler failed (${errorText(error)}); the page gets no reply`;
       return { outcome: 'dropped', dropReason: reason, summary };
     }
-    const delivered = entry.replies.filter((reply) => reply.dropped === undefined);
+    const forced = entry.forced ? `, forced: ${entry.forced.rule}` : '';
+    const delivered = entry.replies.filter(isDelivered);
     const last = delivered[delivered.length - 1];
     if (last) {
       const status = statusOf(last.reply) ?? 0;
       const times = delivered.length > 1 ? ` (${delivered.length} replies)` : '';
-      return { outcome: 'answered', status, summary: `answered with status ${status}${times}` };
+      return { outcome: 'answered', status, summary: `answered with status ${status}${times}${forced}` };
+    }
+    const traits = operationTraits(name);
+    if (entry.forced) {
+      if (entry.replies.some((reply) => reply.isHeld)) {
+        return { outcome: 'pending', summary: `the shell's reply is held back${forced}` };
+      }
+      if (!entry.forced.isSettled) return { outcome: 'pending', summary: `waiting for the rule's answer${forced}` };
+      const isOwnWithheld = entry.replies.some((reply) => reply.mark?.kind === 'withheld');
+      const why = entry.forced.isServerAnswer
+        ? `; the shell answers nothing when ${traits?.silentWhen ?? 'the request fails'}`
+        : isOwnWithheld
+          ? "; the shell's own reply was withheld"
+          : '';
+      return { outcome: 'no-reply', summary: `no reply${forced}${why}` };
     }
     if (entry.replies.length > 0) {
       return { outcome: 'no-reply', summary: `reply dropped: ${entry.replies[entry.replies.length - 1]!.dropped}` };
     }
     if (entry.isNoReplyExpected) return { outcome: 'no-reply-expected', summary: 'no reply expected' };
     if (!entry.hasReturned) return { outcome: 'pending', summary: 'waiting for the handler' };
-    const traits = operationTraits(name);
     if (traits?.reply === 'later') return { outcome: 'reply-later', summary: 'the reply comes later' };
     return { outcome: 'no-reply', summary: `no reply: ${traits?.silentWhen ?? 'the handler answered nothing'}` };
   }
@@ -248,9 +340,14 @@ export function createBridgeLog(deps: BridgeLogDeps) {
 
   /** The row of a record: all but the message and the replies' contents, which are masked only when shown. */
   function toRow(entry: Entry): BridgeLogRow {
-    const first = entry.replies.find((reply) => reply.dropped === undefined);
+    if (entry.frozen) {
+      const { message: _message, replies, text: _text, ...row } = entry.frozen;
+      return { ...row, replyCount: replies.length };
+    }
+    const first = entry.replies.find(isDelivered);
     return {
       seq: entry.seq,
+      run: entry.run,
       time: entry.time,
       container: entry.page.container,
       address: entry.page.url === null ? null : maskText(entry.page.url),
@@ -260,34 +357,117 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       ...(entry.functionId === undefined ? {} : { functionId: maskSecrets(entry.functionId) }),
       ...outcomeOf(entry),
       ...(first ? { durationMs: Math.round((first.at - entry.at) * 10) / 10 } : {}),
+      ...(entry.forced ? { forced: entry.forced.rule } : {}),
+      ...(entry.isTextCut ? { isTextCut: true as const } : {}),
       replyCount: entry.replies.length,
     };
   }
 
-  function toRecord(entry: Entry): BridgeLogRecord {
+  function toSessionRecord(entry: Entry): SessionRecord {
+    if (entry.frozen) return entry.frozen;
     const { replyCount: _count, ...row } = toRow(entry);
     const message = parsedMessage(entry.text);
-    return {
+    let text: string;
+    try {
+      JSON.parse(entry.text);
+      text = JSON.stringify(message);
+    } catch {
+      text = message as string;
+    }
+    const record: SessionRecord = {
       ...row,
       message,
-      replies: entry.replies.map(({ time, reply, dropped }) => ({
+      text,
+      replies: entry.replies.map(({ time, at, reply, dropped, mark, isHeld }) => ({
         time,
+        offsetMs: Math.round((at - entry.at) * 10) / 10,
         status: statusOf(reply),
         reply: maskReply(reply, message),
         ...(dropped === undefined ? {} : { dropped }),
+        ...(isHeld ? { dropped: 'held back by a rule, on its way' } : {}),
+        ...(mark?.kind === 'forced' ? { forced: true as const } : {}),
+        ...(mark?.kind === 'withheld' ? { withheld: mark.rule } : {}),
+        ...(mark?.kind === 'held' ? { heldMs: mark.heldMs ?? 0 } : {}),
       })),
     };
+    return record;
+  }
+
+  /** The saved form of a record as JSON: a long reply as its status only. */
+  function toSavedJson(entry: Entry): string {
+    const record = toSessionRecord(entry);
+    const replies = record.replies.map((reply) => {
+      const size = JSON.stringify(reply.reply)?.length ?? 0;
+      return size > SAVED_REPLY ? { ...reply, reply: { status: reply.status, released: true } } : reply;
+    });
+    return JSON.stringify({ ...record, replies });
+  }
+
+  function toRecord(entry: Entry): BridgeLogRecord {
+    const { text: _text, ...record } = toSessionRecord(entry);
+    return record;
+  }
+
+  /** Entries that hold records kept elsewhere (restored after a restart, or read from a file), numbered as they were. */
+  function frozenEntries(records: readonly SessionRecord[], change: (record: SessionRecord) => SessionRecord): Entry[] {
+    return records.map((record) => {
+      const kept = change(record);
+      seq = Math.max(seq, kept.seq);
+      return {
+        seq: kept.seq,
+        run: kept.run,
+        frozen: kept,
+        time: kept.time,
+        at: 0,
+        page: { container: kept.container, url: kept.address, title: kept.title ?? null },
+        origin: kept.origin,
+        text: kept.text,
+        modelName: kept.modelName,
+        functionId: kept.functionId,
+        isNoReplyExpected: false,
+        hasReturned: true,
+        isTextCut: kept.isTextCut === true,
+        replies: [],
+      };
+    });
+  }
+
+  function addReply(message: object, reply: unknown, dropped?: string): void {
+    const entry = entryOf(message);
+    if (!entry) return;
+    const mark = dropped === undefined ? deps.replyMark?.(reply) : undefined;
+    const kept: EntryReply = {
+      time: deps.now(),
+      at: deps.elapsed(),
+      reply,
+      ...(dropped === undefined ? {} : { dropped }),
+      ...(mark ? { mark } : {}),
+      ...(mark?.kind === 'held' ? { isHeld: true } : {}),
+    };
+    entry.replies.push(kept);
+    if (mark?.kind === 'held' && typeof reply === 'object' && reply !== null)
+      byReply.set(reply, { entry, reply: kept });
+    changed();
   }
 
   const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad'> & {
     dropped(message: object, reason: DropReason): void;
     replyDropped(message: object, reply: unknown, why: string): void;
+    /** A forced-reply rule took the message. */
+    forced(message: object, rule: { description: string; isServerAnswer: boolean }): void;
+    /** The message a rule took was not let through after all. */
+    notForced(message: object): void;
+    /** The rule's answer is done with. */
+    forcedSettled(message: object): void;
+    /** A reply a rule held back has left for its page, or found the page moved on. */
+    heldLeft(reply: unknown, isDelivered: boolean): void;
   } = {
     messageIn(text, origin, message, page) {
       const fields = message as Record<string, unknown> | null;
       const modelName = typeof fields?.modelName === 'string' ? fields.modelName : null;
       const entry: Entry = {
         seq: ++seq,
+        run: deps.run?.() ?? 0,
         time: deps.now(),
         at: deps.elapsed(),
         page: { container: page.container, url: page.url, title: page.title ?? null },
@@ -297,6 +477,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
         functionId: keptId(fields?.functionId),
         isNoReplyExpected: isNoReplyExpected(modelName, fields),
         hasReturned: false,
+        isTextCut: text.length > TEXT_LIMIT,
         replies: [],
       };
       if (!message) entry.drop = { reason: 'malformed' };
@@ -317,15 +498,36 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       changed();
     },
     replied(message, reply) {
-      const entry = entryOf(message);
-      if (!entry) return;
-      entry.replies.push({ time: deps.now(), at: deps.elapsed(), reply });
-      changed();
+      addReply(message, reply);
     },
     replyDropped(message, reply, why) {
-      const entry = entryOf(message);
+      addReply(message, reply, why);
+    },
+    forced(message, { description, isServerAnswer }) {
+      const entry = byMessage.get(message);
       if (!entry) return;
-      entry.replies.push({ time: deps.now(), at: deps.elapsed(), reply, dropped: why });
+      entry.forced = { rule: description, isServerAnswer, isSettled: false };
+      changed();
+    },
+    notForced(message) {
+      const entry = byMessage.get(message);
+      if (!entry?.forced) return;
+      delete entry.forced;
+      changed();
+    },
+    forcedSettled(message) {
+      const entry = byMessage.get(message);
+      if (!entry?.forced) return;
+      entry.forced.isSettled = true;
+      changed();
+    },
+    heldLeft(reply, isDelivered) {
+      const found = typeof reply === 'object' && reply !== null ? byReply.get(reply) : undefined;
+      if (!found) return;
+      found.reply.isHeld = false;
+      found.reply.time = deps.now();
+      found.reply.at = deps.elapsed();
+      if (!isDelivered) found.reply.dropped = 'the page had moved on when the held reply left';
       changed();
     },
   };
@@ -341,11 +543,42 @@ export function createBridgeLog(deps: BridgeLogDeps) {
       const entry = entries.find((candidate) => candidate.seq === seq);
       return entry ? toRecord(entry) : null;
     },
+    /** Every record kept with the text it was posted as, masked: what a session saves. Each is made once per change. */
+    sessionRecords: (): SessionRecord[] => entries.slice(-limit).map(toSessionRecord),
+    /** The shell's own records (those set aside for a file shown included) as JSON texts, oldest first: what is saved. */
+    ownJson: (): string[] =>
+      [...aside, ...entries.filter((entry) => !isImported(entry))].slice(-limit).map(toSavedJson),
+    /** Puts back the records of the runs before this one, ahead of anything recorded since. */
+    restore(records: readonly SessionRecord[]): void {
+      const restored = frozenEntries(records.slice(-limit), cutShort);
+      // Anything recorded before the restore comes after it.
+      for (const entry of entries) entry.seq = ++seq;
+      entries = [...restored, ...entries];
+      textChars += restored.reduce((sum, entry) => sum + entry.text.length, 0);
+      if (entries.length > limit || textChars > TEXT_BUDGET) trim();
+      changed();
+    },
+    /** Shows the records of a session file in place of the shell's own, which are set aside until `unload`. */
+    load(records: readonly SessionRecord[]): void {
+      aside = [...aside, ...entries.filter((entry) => !isImported(entry))].slice(-limit);
+      entries = frozenEntries(records.slice(-limit), (record) => ({ ...record, isImported: true }));
+      recount();
+      changed();
+    },
+    /** Back to the shell's own records: those set aside, and those recorded while the file was shown. */
+    unload(): void {
+      entries = [...aside, ...entries.filter((entry) => !isImported(entry))];
+      aside = [];
+      recount();
+      changed();
+    },
     clear(): void {
       entries = [];
       textChars = 0;
       changed();
     },
+    /** How many runs of the app the records kept span. */
+    runCount: (): number => new Set(entries.map((entry) => entry.run)).size,
     /** Changes with every record added or changed: a snapshot for views. */
     version: () => version,
     subscribe(listener: () => void): () => void {

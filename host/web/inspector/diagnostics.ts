@@ -1,18 +1,61 @@
 import { simulator } from '@/host/web/simulator';
-import { createBridgeLog } from './bridgeLog';
+import { createBridgeLog, type ReplyMark } from './bridgeLog';
 import { explainNetworkFailure, type CorsProbe, type CorsProbeResult } from './corsDiagnosis';
-import { attachInspectorStore, configLoads, notedTime, type InspectorStore } from './recorder';
+import { persistLog } from './logPersistence';
+import { attachInspectorStore, configLoads, notedTime, takeInNoted, type InspectorStore } from './recorder';
 import type { ConfigLoadReport } from '@/platform/diagnostics/types';
 
 export { configLoads } from './recorder';
 
 let trustedOriginsSetting = '';
+let replyMarks: (reply: unknown) => ReplyMark | undefined = () => undefined;
 
-/** The browser host's record of the bridge's traffic, which the simulator's inspector shows. */
-export const bridgeLog = createBridgeLog({
+const log = createBridgeLog({
   now: () => notedTime().time,
   elapsed: () => notedTime().at,
   trustedOriginsSetting: () => trustedOriginsSetting,
+  run: () => simulator.state.bootCount,
+  replyMark: (reply) => replyMarks(reply),
+});
+
+/** Reads the log once it holds every call noted so far. */
+function current<Args extends unknown[], Result>(read: (...args: Args) => Result): (...args: Args) => Result {
+  return (...args) => {
+    takeInNoted();
+    return read(...args);
+  };
+}
+
+/**
+ * The browser host's record of the bridge's traffic, which the simulator's inspector shows. It takes the bridge's
+ * calls in off their path; whatever reads it sees every call noted until then.
+ */
+export const bridgeLog: typeof log = {
+  ...log,
+  records: current(log.records),
+  rows: current(log.rows),
+  record: current(log.record),
+  sessionRecords: current(log.sessionRecords),
+  ownJson: current(log.ownJson),
+  runCount: current(log.runCount),
+  version: current(log.version),
+  load: current(log.load),
+  unload: current(log.unload),
+  clear: current(log.clear),
+};
+
+/** Where the inspector learns what a forced-reply rule did to each reply. */
+export function markRepliesWith(marks: (reply: unknown) => ReplyMark | undefined): void {
+  replyMarks = marks;
+}
+
+/** Saved in the tab's sessionStorage, as the simulator is: a reload and "Restart app" keep it. */
+export const savedLog = persistLog({
+  log: bridgeLog,
+  storage: globalThis.sessionStorage,
+  key: 'orvane.bridgeLog',
+  budget: 1_000_000,
+  onLeave: (run) => globalThis.addEventListener?.('pagehide', run),
 });
 
 /** The setting in force, so that a drop can name the exact value that would trust its page. */
@@ -44,7 +87,7 @@ function tellNetworkFailureApart(report: ConfigLoadReport): void {
   });
 }
 
-const { recorder } = bridgeLog;
+const { recorder } = log;
 
 const store: InspectorStore = {
   messageIn: recorder.messageIn,
@@ -56,7 +99,11 @@ const store: InspectorStore = {
   dispatched: recorder.dispatched,
   replied: recorder.replied,
   configLoad: tellNetworkFailureApart,
+  forced: recorder.forced,
+  notForced: recorder.notForced,
+  forcedSettled: recorder.forcedSettled,
+  heldLeft: recorder.heldLeft,
 };
 
-// What the bridge did before this module loaded comes in first.
+// What the bridge did before this module loaded comes in after the records of the runs before, as it happened.
 attachInspectorStore(store);

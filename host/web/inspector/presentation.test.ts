@@ -4,6 +4,7 @@ import { explanationsOf, matchesFilter, nearestOperation, pageName, plural } fro
 
 const record = (over: Partial<BridgeLogRecord>): BridgeLogRecord => ({
   seq: 1,
+  run: 1,
   time: 0,
   container: 'WebviewBuilder #2',
   address: 'https://pages.test/h5/probe.html?id=1&token=x',
@@ -88,7 +89,9 @@ describe('why a record ended as it did', () => {
   });
 
   it('a reply held back says why it did not arrive', () => {
-    const replies = [{ time: 0, status: 0, reply: {}, dropped: 'untrusted origin, the page now at https://x.test' }];
+    const replies = [
+      { time: 0, offsetMs: 0, status: 0, reply: {}, dropped: 'untrusted origin, the page now at https://x.test' },
+    ];
     const [why] = explanationsOf(record({ outcome: 'no-reply', replies }), setting);
     expect(why?.title).toBe('Reply held back');
     expect(why?.lines[0]).toContain('the page now at https://x.test');

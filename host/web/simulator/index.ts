@@ -6,12 +6,14 @@
  * (`window.__shellSimulator`) change it. Kept in sessionStorage so a
  * restart of the shell (a page reload) keeps the simulated phone as it was.
  */
-import type { GalleryPicture, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
+import type { GalleryPicture, NetworkCondition, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
 import { createObservable } from '@/platform/observable';
 import { DEFAULT_DEVICE, deviceOf, isDeviceId } from './phones';
+import { NETWORK_CONDITION_NAMES } from './networkConditions';
 
 export type {
   GalleryPicture,
+  NetworkCondition,
   OsFlavour,
   PushRegistrationOutcome,
   SimulatedPosition,
@@ -58,6 +60,8 @@ function defaults(): SimulatorState {
     smsCursor: 0,
     locale: null,
     position: DEFAULT_POSITION,
+    networkCondition: 'normal',
+    networkSeed: 1,
   };
 }
 
@@ -98,6 +102,10 @@ function sanitize(raw: Partial<SimulatorState>): SimulatorState {
     smsCursor: Number.isInteger(raw.smsCursor) && Number(raw.smsCursor) >= 0 ? Number(raw.smsCursor) : 0,
     locale: readLocale(raw.locale),
     position: readPosition(raw.position),
+    networkCondition: (NETWORK_CONDITION_NAMES as readonly unknown[]).includes(raw.networkCondition)
+      ? (raw.networkCondition as NetworkCondition)
+      : base.networkCondition,
+    networkSeed: Number.isSafeInteger(raw.networkSeed) ? Number(raw.networkSeed) : base.networkSeed,
   };
 }
 
