@@ -4,7 +4,7 @@
  * logic modules as arguments; tests build their own from the fakes. Only the
  * app's root and the hosts import this module.
  */
-import { createUpdates } from '@/account/update/updates';
+import type { Updates } from '@/account/update/updates';
 import type { MapLink } from '@/app/components/mapLink/showLocation';
 import { actionSheet } from '@/platform/actionSheet';
 import { alertService } from '@/platform/alert';
@@ -24,7 +24,6 @@ import { RNToolsManager } from '@/platform/nativeTools';
 import { otaService } from '@/platform/ota';
 import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
-import { pushModules } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
 import { withSecureKeys } from '@/shell/storage/withSecureKeys';
 import { statusBar } from '@/platform/statusBar';
@@ -37,12 +36,13 @@ import { createEventBus } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
 import * as navigation from '@/shell/navigation/navigationService';
 import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayStore';
+import { loadLanguageData } from '@/shell/i18n';
 import { isAndroid, isIOS, PLATFORM } from '@/shell/platform';
-import { createPushService } from '@/shell/push/pushService';
 import { settings } from '@/shell/settings';
 import { onFirstPageLoaded } from '@/shell/startup/firstPage';
 import { globalStore } from '@/shell/state/globalStore';
 import type { AppServices } from '@/shell/services/ServicesContext';
+import type { PushService } from '@/shell/startup/rootController';
 import { AUTHORIZATION_KEY, ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV, SESSION_KEY } from '@/shell/storage/keys';
 import { createSessionStore } from '@/shell/storage/session';
 import { Storage } from '@/shell/storage/Storage';
@@ -103,19 +103,62 @@ const configLoader = watchConfigLoads(
   () => clock.now(),
 );
 
-const pushService = createPushService({
-  storage,
-  kvStore: storage.raw,
-  store: globalStore,
-  modules: pushModules,
-  credentials: {
-    android: { accessId: settings.tpnsAndroidAccessId, accessKey: settings.tpnsAndroidAccessKey },
-    ios: { accessId: settings.tpnsIosAccessId, accessKey: settings.tpnsIosAccessKey },
+/** A module loaded when first asked for; one that failed to load is asked for again next time. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+}
+
+const loadPushService = loadedOnce(() =>
+  Promise.all([import('@/shell/push/pushService'), import('@/platform/push')]).then(
+    ([{ createPushService }, { pushModules }]) =>
+      createPushService({
+        storage,
+        kvStore: storage.raw,
+        store: globalStore,
+        modules: pushModules,
+        credentials: {
+          android: { accessId: settings.tpnsAndroidAccessId, accessKey: settings.tpnsAndroidAccessKey },
+          ios: { accessId: settings.tpnsIosAccessId, accessKey: settings.tpnsIosAccessKey },
+        },
+        isAndroid,
+        navigate: navigation.namedRoutes.navigate,
+        openPage: (params) => navigation.push('WebviewBuilder', params),
+      }),
+  ),
+);
+
+/**
+ * Push registration and its events, loaded as the start-up first starts them: the first page does not wait for
+ * them. Listeners asked for before a registration are subscribed before it, as the calls came.
+ */
+const pushService: PushService = {
+  registerPushService() {
+    // A push service that cannot load leaves push without a token, as a failed registration does.
+    loadPushService().then(
+      (service) => service.registerPushService(),
+      () => undefined,
+    );
   },
-  isAndroid,
-  navigate: navigation.namedRoutes.navigate,
-  openPage: (params) => navigation.push('WebviewBuilder', params),
-});
+  addPushListeners(dispatch) {
+    let unsubscribe: (() => void) | undefined;
+    let isRemoved = false;
+    loadPushService().then(
+      (service) => {
+        if (!isRemoved) unsubscribe = service.addPushListeners(dispatch);
+      },
+      () => undefined,
+    );
+    return () => {
+      isRemoved = true;
+      unsubscribe?.();
+    };
+  },
+};
 
 const showAlert = createShowAlert(alertService, globalStore);
 
@@ -142,22 +185,39 @@ const device = createDeviceServices({
   noStorageText: () => globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED,
 });
 
-/** The app-package check and the over-the-air update, as the account page starts them. */
-const updates = createUpdates({
-  getAppInfo: () => device.getAppInfo(),
-  config: withTrustedAddress(configLoader, configTrust, settings.configUrl),
-  ota: otaService,
-  appState,
-  showAlert,
-  texts: () => globalStore.state.languageData.common,
-  isAndroid,
-  deploymentKey: settings.otaDeploymentKey,
-  releaseKey: settings.otaPublicKey,
-});
+const loadUpdates = loadedOnce(() =>
+  import('@/account/update/updates').then(({ createUpdates }) =>
+    createUpdates({
+      getAppInfo: () => device.getAppInfo(),
+      config: withTrustedAddress(configLoader, configTrust, settings.configUrl),
+      ota: otaService,
+      appState,
+      showAlert,
+      texts: () => globalStore.state.languageData.common,
+      isAndroid,
+      deploymentKey: settings.otaDeploymentKey,
+      releaseKey: settings.otaPublicKey,
+    }),
+  ),
+);
+
+/** The app-package check and the over-the-air update, as the account page starts them, loaded when first asked. */
+const updates: Updates = {
+  checkUpdate: async () => (await loadUpdates()).checkUpdate(),
+  checkForUpdate: async () => (await loadUpdates()).checkForUpdate(),
+  codePushSync() {
+    loadUpdates().then(
+      (loaded) => loaded.codePushSync(),
+      () => undefined,
+    );
+  },
+};
 
 // Confirmed once the shell has come far enough to show its first page: a release that breaks before is rolled back.
 onFirstPageLoaded(() => {
   otaService.notifyAppReady().catch(() => undefined);
+  // The other language's tables, so that a switch to it need not wait.
+  loadLanguageData('en').catch(() => undefined);
 });
 let mapLink: Promise<MapLink> | undefined;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAlertService } from '@/platform/alert/fake';
 import { createShowAlert, sleep, to } from './common';
-import { selectLanguageData } from './i18n';
+import { selectLanguageData } from './i18n/tables';
 import { createGlobalStore, initialGlobalStoreFields } from './state/globalStore';
 import { initialState, reducer } from './state/uiState';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEventBus, QRCODE, REFRESH_H5 } from './events';
-import { selectLanguageData } from './i18n';
+import { selectLanguageData } from './i18n/tables';
 import { createGlobalStore, initialGlobalStoreFields } from './state/globalStore';
 
 describe('event bus', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClipboard } from '@/platform/clipboard/fake';
 import { createFakeOtaService } from '@/platform/ota/fake';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createHomeActions, LOGIN_TOGGLE_DELAY_MS, pushTokenOf, type HomeDeps } from './homeActions';
 
 function setup(overrides: Partial<HomeDeps> = {}) {

@@ -3,7 +3,7 @@ import { createFakeEncryptorFactory } from '@/platform/encryptor/fake';
 import { createFakeHttpTransport } from '@/platform/http/fake';
 import type { TransportRequest, TransportResponse } from '@/platform/http/types';
 import { createHttpRequest } from '@/shell/http/httpRequest';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import type { LoginParams } from '@/shell/navigation/routes';
 import {
   BORDER_COLORS,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { createFakeOtaService } from '@/platform/ota/fake';
-import { selectLanguageData, type Language } from '@/shell/i18n';
+import type { Language } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createUpdates, UPDATE_DIALOG } from './updates';
 
 const RELEASE = {

@@ -1,10 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MapPopupOverlay } from '@/app/components/mapLink/MapPopupOverlay';
 import { animation } from '@/platform/animation';
-import { ConfirmModal } from '@/shell/overlays/ConfirmModal';
 import type { OverlayStore, Toast } from '@/shell/overlays/overlayStore';
 import { ShortcutSheet } from '@/webcontainer/WebviewBuilder/ShortcutSheet';
+
+// A page's dialog loads when a page first asks for one.
+const ConfirmModal = lazy(() =>
+  import('@/shell/overlays/ConfirmModal').then(({ ConfirmModal: Modal }) => ({ default: Modal })),
+);
 
 function toastPlacement(position: Toast['position']) {
   if (position === 'top') return { top: 80 };
@@ -46,7 +50,9 @@ export function OverlayHost({ store }: OverlayHostProps) {
         ) : overlay.kind === 'shortcutSheet' ? (
           <ShortcutSheet key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
         ) : (
-          <ConfirmModal key={overlay.id} {...overlay.props} onClose={() => store.close(overlay.id)} />
+          <Suspense key={overlay.id} fallback={null}>
+            <ConfirmModal {...overlay.props} onClose={() => store.close(overlay.id)} />
+          </Suspense>
         ),
       )}
       {toasts.map((toast) => (

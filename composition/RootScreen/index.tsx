@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { alertService } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestures';
 import { launchScreen } from '@/platform/launchScreen';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { networkMonitor } from '@/platform/network';
+import { preloadPage } from '@/platform/webView';
 import { SafeAreaHost } from '@/platform/safeArea';
 import { statusBar } from '@/platform/statusBar';
 import type { H5Config } from '@/shell/config/types';
-import { ConsentDialog } from '@/shell/consent/ConsentDialog';
 import { back, navigationRef, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
 import { services } from '@/composition/services';
@@ -20,8 +20,24 @@ import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext, type StoresValue } from '@/shell/state/StoresContext';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
-import { NavigationTree } from './NavigationTree';
+import { firstPageOf, NavigationTree } from './NavigationTree';
 import { OverlayHost } from './OverlayHost';
+
+// Most starts never ask for consent: the dialog loads when first shown.
+const ConsentDialog = lazy(() =>
+  import('@/shell/consent/ConsentDialog').then(({ ConsentDialog: Dialog }) => ({ default: Dialog })),
+);
+
+/** The consent dialog, from the first time it is shown on (so that it closes as it would). */
+function ConsentLayer({ visible, dispatch }: { visible: boolean; dispatch: StoresValue['dispatch'] }) {
+  const [hasShown, setShown] = useState(visible);
+  if (visible && !hasShown) setShown(true);
+  return hasShown ? (
+    <Suspense fallback={null}>
+      <ConsentDialog visible={visible} dispatch={dispatch} />
+    </Suspense>
+  ) : null;
+}
 
 /** The root of the app: start-up, the shared UI state and the navigation tree the configuration prescribes. */
 export function RootScreen() {
@@ -30,7 +46,8 @@ export function RootScreen() {
   const [config, setConfig] = useState<Partial<H5Config>>({});
   const [isLanguageReady, setLanguageReady] = useState(false);
 
-  useEffect(() => {
+  // From the commit that first shows the root, so that the configuration request goes out before the first paint.
+  useLayoutEffect(() => {
     const controller = createRootController(
       {
         storage: services.storage,
@@ -48,6 +65,10 @@ export function RootScreen() {
         goBack: back,
         isAndroid,
         enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
+        preloadFirstPage(document) {
+          const address = firstPageOf(document);
+          if (address) preloadPage(address);
+        },
       },
       { setReady, setConfig, setLanguageReady: () => setLanguageReady(true), dispatch },
     );
@@ -104,7 +125,7 @@ function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
     return () => setTopLevelNavigator(null);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaHost>
         <StoresContext.Provider value={stores}>
           {/* Tab names are navigated to from pages pushed over the tabs: child navigators must be asked too. */}
@@ -116,10 +137,10 @@ function AppTree({ stores, config, homeTitle, isConsentShown }: AppTreeProps) {
           >
             <NavigationTree config={config} homeTitle={homeTitle} />
           </NavigationContainer>
-          <ConsentDialog visible={isConsentShown} dispatch={stores.dispatch} />
+          <ConsentLayer visible={isConsentShown} dispatch={stores.dispatch} />
         </StoresContext.Provider>
       </SafeAreaHost>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -226,6 +226,78 @@ function useDetailWidth(body: RefObject<HTMLDivElement | null>) {
   return { width, widest, handlers };
 }
 
+/** A row's height until it has been drawn, and rows drawn beyond the list's view on either side. */
+const ROW_ESTIMATE = 25;
+const OVERSCAN = 12;
+
+/**
+ * The rows the list draws: those in its view and a few around, however many it holds, so that drawing the list
+ * costs the same with ten records or five hundred. Heights are measured as rows are drawn (an outcome may wrap).
+ */
+function useRowWindow(
+  seqs: readonly number[],
+  list: RefObject<HTMLDivElement | null>,
+  body: RefObject<HTMLTableSectionElement | null>,
+) {
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const frame = useRef(0);
+  const onScroll = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const element = list.current;
+      if (element) setView({ top: element.scrollTop, height: element.clientHeight });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    const element = list.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setView({ top: element.scrollTop, height: element.clientHeight }));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list]);
+  // The heights of the rows drawn, as they are laid out: the window moves where they differ from what was assumed.
+  const [rows] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) =>
+          setHeights((known) => {
+            let measured: Map<number, number> | null = null;
+            for (const { target } of entries) {
+              const seq = Number((target as HTMLElement).dataset.seq);
+              const height = (target as HTMLElement).offsetHeight;
+              if (Number.isFinite(seq) && height > 0 && known.get(seq) !== height) {
+                measured ??= new Map(known);
+                measured.set(seq, height);
+              }
+            }
+            return measured ?? known;
+          }),
+        ),
+  );
+  useLayoutEffect(() => {
+    if (!rows) return undefined;
+    for (const row of body.current?.rows ?? []) rows.observe(row);
+    return () => rows.disconnect();
+  });
+  const heightOf = (seq: number) => heights.get(seq) ?? ROW_ESTIMATE;
+  const reach = (view.height || 600) + OVERSCAN * ROW_ESTIMATE;
+  let offset = 0;
+  let first = 0;
+  while (first < seqs.length && offset + heightOf(seqs[first]!) < view.top - OVERSCAN * ROW_ESTIMATE) {
+    offset += heightOf(seqs[first]!);
+    first += 1;
+  }
+  const above = offset;
+  let last = first;
+  while (last < seqs.length && offset < view.top + reach) offset += heightOf(seqs[last++]!);
+  let below = 0;
+  for (let index = last; index < seqs.length; index += 1) below += heightOf(seqs[index]!);
+  return { first, last, above, below, onScroll };
+}
+
 /**
  * Every bridge message the pages posted and what became of it, with its replies: filterable by text, operation
  * and page, newest last; a record's detail beside the list, as wide as the developer drags it.
@@ -267,11 +339,20 @@ export function BridgeInspector() {
   );
   const record = selected === null ? null : bridgeLog.record(selected);
   const total = plural(rows.length, 'message');
+  const listBody = useRef<HTMLTableSectionElement>(null);
+  const rowWindow = useRowWindow(
+    shown.map((row) => row.seq),
+    list,
+    listBody,
+  );
 
+  // A list read at its end follows the newest record.
   useLayoutEffect(() => {
     const element = list.current;
-    if (element && isAtEnd.current) element.scrollTop = element.scrollHeight;
-  }, [shown.length]);
+    if (element && isAtEnd.current && element.scrollTop + element.clientHeight < element.scrollHeight) {
+      element.scrollTop = element.scrollHeight;
+    }
+  });
 
   return (
     <div className="inspector" data-testid="bridge-inspector">
@@ -331,9 +412,10 @@ export function BridgeInspector() {
           onScroll={(event) => {
             const element = event.currentTarget;
             isAtEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
+            rowWindow.onScroll();
           }}
         >
-          <table>
+          <table style={{ marginTop: rowWindow.above, marginBottom: rowWindow.below }}>
             <thead>
               <tr>
                 <th className="col-time">Time</th>
@@ -344,10 +426,11 @@ export function BridgeInspector() {
                 <th className="col-ms number">ms</th>
               </tr>
             </thead>
-            <tbody>
-              {shown.map((row) => (
+            <tbody ref={listBody}>
+              {shown.slice(rowWindow.first, rowWindow.last).map((row) => (
                 <tr
                   key={row.seq}
+                  data-seq={row.seq}
                   className={row.seq === selected ? 'selected' : undefined}
                   onClick={() => setSelected(row.seq === selected ? null : row.seq)}
                   title={row.summary}

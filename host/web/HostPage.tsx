@@ -1,11 +1,12 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import { deviceOf } from '@/host/web/simulator/phones';
 import { PhoneFrame } from './PhoneFrame';
-import { launch } from './simulatorTwin';
+import { launch } from './appLaunch';
+import { useAfterStartUp } from './startUp';
 import { SystemUiLayer } from './SystemUiLayer';
-import { useSimulatorState } from './useExternal';
+import { useSimulatorValue } from './useExternal';
 
-// The panel is for a person at a desktop window; the app alone (`?frame=0`) never loads it.
+// The panel is for a person at a desktop window, once the app has started; the app alone (`?frame=0`) never loads it.
 const SimulatorPanel = lazy(() =>
   import('./SimulatorPanel').then(({ SimulatorPanel }) => ({ default: SimulatorPanel })),
 );
@@ -18,7 +19,10 @@ export interface HostPageProps {
 
 /** The browser host's page: the phone (framed, or filling the window) and the simulator. */
 export function HostPage({ isFramed, onAppElement }: HostPageProps) {
-  const { exited, os, device } = useSimulatorState();
+  const exited = useSimulatorValue((state) => state.exited);
+  const os = useSimulatorValue((state) => state.os);
+  const device = useSimulatorValue((state) => state.device);
+  const isPanelTime = useAfterStartUp();
   const appElement = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!exited && appElement.current) onAppElement(appElement.current);
@@ -53,8 +57,9 @@ export function HostPage({ isFramed, onAppElement }: HostPageProps) {
   return (
     <div className="host framed">
       <PhoneFrame phone={deviceOf(device, os)}>{app}</PhoneFrame>
-      <Suspense fallback={null}>
-        <SimulatorPanel />
+      {/* Its room is kept while it loads, so that the phone does not move. */}
+      <Suspense fallback={<div className="simulator" />}>
+        {isPanelTime ? <SimulatorPanel /> : <div className="simulator" />}
       </Suspense>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { pressBackKey } from '@/platform/backHandler';
 import type { SimulatedPhone } from '@/host/web/simulator/phones';
-import { useSimulatorState } from './useExternal';
+import { useSimulatorValue } from './useExternal';
 
 export interface PhoneFrameProps {
   /** The preset played: its screen, cutout and bars. */
@@ -61,9 +61,9 @@ function BatteryIcon() {
 
 /** The phone's status bar over the top of the app, in the bar style the app last set, as tall as the top inset. */
 function StatusBar({ phone }: { phone: SimulatedPhone }) {
-  const { log, online } = useSimulatorState();
+  const online = useSimulatorValue((state) => state.online);
+  const style = useSimulatorValue((state) => state.log.findLast((entry) => entry.kind === 'status-bar-style')?.detail);
   const time = useClock();
-  const style = [...log].reverse().find((entry) => entry.kind === 'status-bar-style')?.detail;
   return (
     <div
       className={`phone-status-bar ${style === 'light-content' ? 'light' : 'dark'}`}

@@ -22,6 +22,7 @@ import { SimulatorLog } from './SimulatorLog';
 import { setOs, setPermissionRefused } from './simulatorTwin';
 import { UpdatePanel } from './UpdatePanel';
 import { useSimulatorState } from './useExternal';
+import './panel.css';
 
 const PERMISSIONS: [RuntimePermission, string][] = [
   ['ACCESS_FINE_LOCATION', 'Location'],

@@ -1,11 +1,11 @@
 import { systemUi } from '@/host/web/systemUi';
 import { ActionSheetLayer } from './ActionSheetLayer';
-import { useSimulatorState, useSystemUiState } from './useExternal';
+import { useSimulatorValue, useSystemUiState } from './useExternal';
 
 /** The phone's own UI over the app: alerts and the launch screen. */
 export function SystemUiLayer() {
   const { alerts, isLaunchScreenVisible } = useSystemUiState();
-  const { os } = useSimulatorState();
+  const os = useSimulatorValue((state) => state.os);
   const alert = alerts[alerts.length - 1];
   return (
     <>

@@ -1,10 +1,9 @@
 import { connectBrowserHost } from '@/platform/browserHost';
-import { forcedReplies } from './forcedReplies';
-import { diagnostics } from './inspector/diagnostics';
+import { forcedRepliesGate, startForcedReplies } from './forcedReplies/gate';
+import { recordedDiagnostics } from './inspector/recorder';
 import { replayGate } from './session/replayGate';
 import { simulator } from './simulator';
 import { coveredInsets, NO_INSETS } from './simulator/coveredInsets';
-import { simulatedNetwork } from './simulator/network';
 import { isMapAppLink } from './simulator/mapApps';
 import { isFramed } from './phoneScreen';
 import { deviceOf } from './simulator/phones';
@@ -51,20 +50,27 @@ export function connectHost(): void {
       showActionSheet: (sheet) => actionSheets.show(sheet),
     },
     diagnostics: {
-      ...diagnostics,
+      ...recordedDiagnostics,
       messageIn(text, origin, message, page) {
-        diagnostics.messageIn(text, origin, message, page);
-        if (message) forcedReplies.messageIn(message);
+        recordedDiagnostics.messageIn(text, origin, message, page);
+        if (message) forcedRepliesGate.messageIn(message);
       },
       droppedBridgeMessage(origin, what, message, reply) {
-        diagnostics.droppedBridgeMessage(origin, what, message, reply);
-        if (message && reply === undefined) forcedReplies.dropped(message);
+        recordedDiagnostics.droppedBridgeMessage(origin, what, message, reply);
+        if (message && reply === undefined) forcedRepliesGate.dropped(message);
       },
     },
     bridgeTap: {
       passes: replayGate.passes,
-      leaving: forcedReplies.leaving,
+      leaving: forcedRepliesGate.leaving,
     },
-    network: simulatedNetwork,
+    network: {
+      // The phone's network as it comes needs nothing; a poorer one is loaded with the first request it carries.
+      carry: (request, send) =>
+        simulator.state.networkCondition === 'normal'
+          ? send(request)
+          : import('./simulator/network').then(({ simulatedNetwork }) => simulatedNetwork.carry(request, send)),
+    },
   });
+  startForcedReplies(() => import('./forcedReplies'));
 }

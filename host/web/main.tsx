@@ -4,35 +4,45 @@ import { AppRegistry } from 'react-native';
 import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
 import { setUnhandledBackAction } from '@/platform/backHandler';
-import { setTrustedOriginsSetting } from '@/host/web/inspector/diagnostics';
 import { bootInstalledBundle } from '@/platform/ota';
 import { simulator } from '@/host/web/simulator';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
 import { settings } from '@/shell/settings';
 import { HostPage } from './HostPage';
 import { connectHost } from './connect';
-import { createMapsTwin } from './mapsTwin';
-import { createSimulatorTwin } from './simulatorTwin';
-import { connectSmsInbox } from './smsInbox';
+import { afterStartUp, endStartUp, watchStartUp } from './startUp';
 import './host.css';
 
 /** A page can send its web view to the shell's own address: the shell never starts inside itself. */
 function isInsideShell(): boolean {
   try {
-    return window.parent !== window && window.parent.__shellSimulator !== undefined;
+    return window.parent !== window && window.parent.__shellSimulatorReady !== undefined;
   } catch {
     // A parent of another origin is not the shell.
     return false;
   }
 }
 
+let devTools: Promise<void> | undefined;
+
+/** The host's tools for developers and tests, loaded once; a load that failed is tried again when next asked. */
+function loadDevTools(): Promise<void> {
+  devTools ??= import('./devTools').then(({ startDevTools }) => startDevTools());
+  devTools.catch(() => (devTools = undefined));
+  return devTools;
+}
+
 function startHost(): void {
   connectHost();
-  window.__shellSimulator = createSimulatorTwin();
-  window.__shellMaps = createMapsTwin();
   simulator.update({ bootCount: simulator.state.bootCount + 1 });
-  connectSmsInbox();
-  setTrustedOriginsSetting(settings.trustedOrigins);
+  // Asked for, the twin loads at once; otherwise once the app's start is over, as the panel does.
+  window.__shellSimulatorReady = loadDevTools;
+  watchStartUp();
+  // An app that has ended starts nothing: the tools need not wait.
+  if (simulator.state.exited) endStartUp();
+  afterStartUp()
+    .then(loadDevTools)
+    .catch(() => undefined);
 
   let isAppRunning = false;
 
@@ -58,4 +68,14 @@ if (isInsideShell()) {
   document.body.textContent = 'The Orvane App Shell does not run inside its own web view.';
 } else {
   startHost();
+}
+
+declare global {
+  interface Window {
+    /**
+     * Loads the simulator's twin now, unless it has loaded already; settles once `window.__shellSimulator` is
+     * there. Set as the host starts, before anything else.
+     */
+    __shellSimulatorReady?: () => Promise<void>;
+  }
 }

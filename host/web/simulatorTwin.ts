@@ -24,6 +24,7 @@ import {
 import { services } from '@/composition/services';
 import { DEVICES, DEVICE_IDS, type DeviceId, type SimulatedPhone } from '@/host/web/simulator/phones';
 import { openPage } from './AddressBar';
+import { launch } from './appLaunch';
 import { forcedRules, type ForcedRule, type ForcedRuleInput } from '@/host/web/forcedReplies';
 import { exportSession, importSession, type ImportedSession, type SessionRecording } from '@/host/web/session';
 import { replayGate } from '@/host/web/session/replayGate';
@@ -219,12 +220,6 @@ export function retryConfiguration(): void {
   simulator.record('network', 'off');
   simulator.update({ online: true });
   simulator.record('network', 'on');
-}
-
-export function launch(): void {
-  simulator.update({ exited: false });
-  simulator.record('launch');
-  globalThis.location.reload();
 }
 
 export function createSimulatorTwin(): ShellSimulator {

@@ -1,86 +1,46 @@
-import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { alertService } from '@/platform/alert';
-import { simulator } from '@/platform/browserHost';
-import { createOtaClient } from './otaClient';
+import { hasInstalledHint } from './installedHint';
+import type { OtaClient, ReleaseKeyStatus } from './otaClient';
 import type { OtaService } from './types';
 
 declare const __APP_VERSION__: string;
 
-// A classic script, as the host's own bundle would be loaded; false when it threw or could not load.
-function runScript(text: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-    const script = document.createElement('script');
-    let hasThrown = false;
-    const onError = (event: ErrorEvent) => {
-      if (event.filename === url) hasThrown = true;
-    };
-    const finish = (hasLoaded: boolean) => {
-      globalThis.removeEventListener('error', onError);
-      URL.revokeObjectURL(url);
-      script.remove();
-      resolve(hasLoaded && !hasThrown);
-    };
-    globalThis.addEventListener('error', onError);
-    script.src = url;
-    script.onload = () => finish(true);
-    script.onerror = () => finish(false);
-    document.head.appendChild(script);
+let pinnedKey: string | null = null;
+let loaded: OtaClient | null = null;
+let loading: Promise<OtaClient> | undefined;
+
+/** The client, loaded when a release is installed or an update is asked for: a start without either needs none. */
+function client(): Promise<OtaClient> {
+  loading ??= import('./browserOta').then(({ client: created }) => {
+    if (pinnedKey !== null) created.pinReleaseKey(pinnedKey);
+    loaded = created;
+    return created;
   });
+  // A chunk that failed to load is asked for again next time.
+  loading.catch(() => (loading = undefined));
+  return loading;
 }
 
-// Set when anything is written to the update store: without it the start needs no database read.
-const INSTALLED_HINT = 'orvane-ota-installed';
-const updateStore = createAsyncStorage('orvane-ota');
-
-function hasInstalledHint(): boolean {
-  try {
-    return globalThis.localStorage.getItem(INSTALLED_HINT) !== null;
-  } catch {
-    return true;
-  }
-}
-
-const client = createOtaClient({
-  // The demo platform publishes the releases, on the host's own origin.
-  serverUrl: globalThis.location?.origin ?? 'http://127.0.0.1',
-  shippedBuild: __APP_VERSION__,
-  appVersion: __APP_VERSION__,
-  // Apart from the app's store, so that a page clearing its storage keeps the installed build.
-  store: {
-    getAllKeys: () => updateStore.getAllKeys(),
-    getItem: (key) => updateStore.getItem(key),
-    async setItem(key, value) {
-      try {
-        globalThis.localStorage.setItem(INSTALLED_HINT, '1');
-      } catch {
-        // Without the hint every start reads the store, which still finds the update.
-      }
-      await updateStore.setItem(key, value);
-    },
-    removeItem: (key) => updateStore.removeItem(key),
-    clear: () => updateStore.clear(),
-  },
-  fetch: (input, init) => globalThis.fetch(input, init),
-  alert: alertService,
-  reload: () => globalThis.location.reload(),
-  runScript,
-  note: (kind, detail) => simulator.record(kind, detail),
-});
-
-export const otaService: OtaService = client;
+export const otaService: OtaService = {
+  needsReleaseKey: false,
+  // Only a run that booted an installed release has one to keep, and only such a run has loaded the client.
+  notifyAppReady: () => (loaded ? loaded.notifyAppReady() : Promise.resolve()),
+  checkForUpdate: async (deploymentKey) => (await client()).checkForUpdate(deploymentKey),
+  sync: async (options, onStatus, onProgress) => (await client()).sync(options, onStatus, onProgress),
+  clearUpdates: async () => (await client()).clearUpdates(),
+  getUpdateMetadata: async (state) => (await client()).getUpdateMetadata(state),
+};
 
 /**
  * Pins the public key releases must be signed with (the `otaPublicKey` setting), then runs the installed bundle
  * before the app starts; the shipped one needs nothing.
  */
 export function bootInstalledBundle(releaseKey: string): Promise<void> {
-  client.pinReleaseKey(releaseKey);
-  return hasInstalledHint() ? client.boot() : Promise.resolve();
+  pinnedKey ??= releaseKey;
+  return hasInstalledHint() ? client().then((loadedClient) => loadedClient.boot()) : Promise.resolve();
 }
 
 /** The identifier of the bundle the browser host runs now. */
-export const runningBuild = client.runningBuild;
+export const runningBuild = (): string => loaded?.runningBuild() ?? __APP_VERSION__;
 
 /** Which release-signing key is pinned: its algorithm, or none (every release is then refused). */
-export const releaseKeyStatus = client.releaseKeyStatus;
+export const releaseKeyStatus = async (): Promise<ReleaseKeyStatus> => (await client()).releaseKeyStatus();

@@ -55,26 +55,39 @@ function createWebSecureStore(): SecureStore {
     simulator.record('secure-store', 'no WebCrypto or IndexedDB here: secrets kept in memory only');
     return memoryStore();
   }
-  let opened: Promise<{ db: Database; key: CryptoKey }> | undefined;
-  const ready = () => {
-    opened ??= openSecrets().then(async (db) => ({ db, key: await sealingKey(db, subtle) }));
+  let opened: Promise<Database> | undefined;
+  let keyed: Promise<CryptoKey> | undefined;
+  const database = () => {
+    opened ??= openSecrets();
     // A failed opening is tried again on the next call.
     opened.catch(() => {
       opened = undefined;
     });
     return opened;
   };
+  const key = (db: Database) => {
+    keyed ??= sealingKey(db, subtle);
+    keyed.catch(() => {
+      keyed = undefined;
+    });
+    return keyed;
+  };
+  // The session is read at every start: the database opens while the rest of the app loads.
+  database().catch(() => undefined);
   return {
     async getItem(name) {
-      const { db, key } = await ready();
-      return openText(subtle, key, name, await db.get('entries', name));
+      const db = await database();
+      const sealed = await db.get('entries', name);
+      // Nothing stored needs no key: a first start creates it with its first secret, not to read none.
+      if (sealed === undefined) return null;
+      return openText(subtle, await key(db), name, sealed);
     },
     async setItem(name, value) {
-      const { db, key } = await ready();
-      await db.put('entries', await sealText(subtle, webCrypto, key, name, value), name);
+      const db = await database();
+      await db.put('entries', await sealText(subtle, webCrypto, await key(db), name, value), name);
     },
     async removeItem(name) {
-      const { db } = await ready();
+      const db = await database();
       await db.delete('entries', name);
     },
   };

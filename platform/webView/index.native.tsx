@@ -4,9 +4,12 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import { isWebAddress, originOf } from './origin';
 import { RefusedAddress } from './RefusedAddress';
 import { senderOrigin } from './sender';
-import type { WebViewHandle, WebViewProps } from './types';
+import type { PreloadPage, WebViewHandle, WebViewProps } from './types';
 
 const ALL_ADDRESSES = ['*'];
+
+// A phone's web view loads its page itself, as it is drawn.
+export const preloadPage: PreloadPage = () => undefined;
 
 /** The phones' web view: only a web address reaches it, a javascript: or data: one never. */
 export function WebView(props: WebViewProps) {

@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { bridgeTap, simulator } from '@/platform/browserHost';
 import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
+import { createFramePreloader, type NotedFrameEvent } from './framePreloader';
+import { createFrameRouter, type FrameRouter } from './frameRouter';
 import { isWebAddress, originOf } from './origin';
 import { RefusedAddress } from './RefusedAddress';
-import type { WebViewHandle, WebViewProps } from './types';
+import type { PreloadPage, WebViewHandle, WebViewProps } from './types';
 
-// Granted to the configured page's own origin only, never to whatever it navigates to.
-const FRAME_PERMISSIONS = "geolocation 'src'; camera 'src'; microphone 'src'; clipboard-write 'src'";
+// Granted to the configured page's own origin only, never to whatever it navigates to. Isolation takes effect only
+// under a host page that is isolated itself (the benchmark's), and gives the page the fine clock the host has.
+const FRAME_PERMISSIONS =
+  "geolocation 'src'; camera 'src'; microphone 'src'; clipboard-write 'src'; cross-origin-isolated 'src'";
 
 function absolute(address: string): string {
   try {
@@ -18,6 +22,68 @@ function absolute(address: string): string {
     return address;
   }
 }
+
+let router: FrameRouter | undefined;
+/** The host's one message listener, shared by every web view. */
+const frameRouter = () => (router ??= createFrameRouter(globalThis));
+
+/** A web view's frame for the address, before it goes into the page: every attribute set before it loads. */
+function createFrame(url: string, name: string): HTMLIFrameElement {
+  const element = document.createElement('iframe');
+  element.name = name;
+  element.setAttribute('allow', FRAME_PERMISSIONS);
+  Object.assign(element.style, { border: '0', width: '100%', height: '100%' });
+  element.src = url;
+  return element;
+}
+
+// Only a frame moved with its state kept can be loaded ahead: a plain move would load its page again.
+const canMoveFrames = () => typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+
+let preloader: ReturnType<typeof createFramePreloader<HTMLIFrameElement>> | undefined;
+const framePreloader = () =>
+  (preloader ??= createFramePreloader<HTMLIFrameElement>({
+    createFrame(url, name) {
+      const element = createFrame(url, name);
+      // Hidden over the app, at its size, until its web view takes it; outside every tree React draws.
+      const area = document.getElementById('app-root')?.getBoundingClientRect();
+      const place = document.createElement('div');
+      Object.assign(place.style, {
+        position: 'fixed',
+        left: `${area?.left ?? 0}px`,
+        top: `${area?.top ?? 0}px`,
+        width: area ? `${area.width}px` : '100vw',
+        height: area ? `${area.height}px` : '100vh',
+        visibility: 'hidden',
+        pointerEvents: 'none',
+      });
+      place.append(element);
+      document.body.append(place);
+      return element;
+    },
+    windowOf: (element) => element.contentWindow,
+    onLoad(element, listener) {
+      element.addEventListener('load', listener);
+      return () => element.removeEventListener('load', listener);
+    },
+    discard(element) {
+      (element.parentElement ?? element).remove();
+    },
+    router: frameRouter(),
+    setTimer(run, ms) {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  }));
+
+/**
+ * Starts loading the page a web view is about to show, in its own frame: the web view that then opens on that
+ * address takes the frame over, with what the page did meanwhile.
+ */
+export const preloadPage: PreloadPage = (url) => {
+  if (!isWebAddress(url) || !canMoveFrames()) return;
+  framePreloader().preload(absolute(url), webViewFrameName());
+};
 
 const LONG_TEXT = 16_384;
 
@@ -79,7 +145,8 @@ function FrameWebView({
   testID,
   ref,
 }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const slot = useRef<HTMLDivElement>(null);
   const [initialUrl] = useState(() => absolute(source.uri));
   const [frameKey, setFrameKey] = useState(0);
   const [address, setAddress] = useState(initialUrl);
@@ -178,16 +245,49 @@ function FrameWebView({
     }
   });
 
-  useEffect(() => {
+  /** The frame's document has loaded: the web view's load end, then the probe of a page no shim spoke for. */
+  const frameLoaded = useEffectEvent(() => {
+    onLoadEnd?.({ url: currentUrl.current });
+    probeUnspokenPage();
+  });
+
+  const noted = useRef<NotedFrameEvent[]>([]);
+  // The frame goes into the page in the commit that draws the web view: the one loaded ahead for this address, or
+  // a new one. A reload makes a new one.
+  useLayoutEffect(() => {
+    const holder = slot.current;
+    if (!holder) return undefined;
+    const name = webViewFrameName();
+    const adopted = frameKey === 0 && canMoveFrames() ? framePreloader().adopt(address, name) : null;
+    const element = adopted?.frame ?? createFrame(address, name);
+    element.title = testID ?? 'web view';
+    if (adopted) {
+      const place = element.parentElement;
+      holder.moveBefore(element, null);
+      place?.remove();
+    } else {
+      holder.append(element);
+    }
+    frame.current = element;
+    noted.current = adopted?.noted ?? [];
+    const listener = () => frameLoaded();
+    element.addEventListener('load', listener);
+    return () => {
+      element.removeEventListener('load', listener);
+      element.remove();
+      if (frame.current === element) frame.current = null;
+    };
+    // The address changes only with the frame's key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [frameKey]);
+
+  useLayoutEffect(() => {
     startLoad(initialUrl);
   }, [initialUrl]);
 
   useEffect(() => {
-    const element = frame.current;
-    const listener = () => probeUnspokenPage();
-    element?.addEventListener('load', listener);
-    return () => element?.removeEventListener('load', listener);
-  }, [frameKey]);
+    if (frame.current) frame.current.style.visibility = error ? 'hidden' : 'visible';
+  }, [error, frameKey]);
 
   useEffect(() => {
     const element = frame.current;
@@ -197,11 +297,18 @@ function FrameWebView({
     return () => observer.disconnect();
   }, [frameKey]);
 
-  useEffect(() => {
-    const listener = (event: MessageEvent) => onReport(event);
-    window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
-  }, []);
+  // Routed from the commit that puts the frame in the page, before its document can post anything; what a page
+  // loaded ahead did meanwhile is handled first, in order.
+  useLayoutEffect(() => {
+    const source = frame.current?.contentWindow;
+    if (!source) return undefined;
+    const release = frameRouter().route(source, (event) => onReport(event));
+    for (const event of noted.current.splice(0)) {
+      if (event.kind === 'load') frameLoaded();
+      else onReport(event.event);
+    }
+    return release;
+  }, [frameKey]);
 
   const [reloadRequest, setReloadRequest] = useState(0);
   const reloadFrame = useEffectEvent(() => {
@@ -244,16 +351,8 @@ function FrameWebView({
 
   return (
     <View style={[styles.container, style]} testID={testID}>
-      <iframe
-        key={frameKey}
-        ref={frame}
-        src={address}
-        title={testID ?? 'web view'}
-        name={webViewFrameName()}
-        allow={FRAME_PERMISSIONS}
-        style={{ border: 0, width: '100%', height: '100%', visibility: error ? 'hidden' : 'visible' }}
-        onLoad={() => onLoadEnd?.({ url: currentUrl.current })}
-      />
+      {/* Holds the frame, which is placed by hand so that one loaded ahead can be moved in whole. */}
+      <div ref={slot} style={{ display: 'contents' }} />
       {error && renderError ? <View style={StyleSheet.absoluteFill}>{renderError(error)}</View> : null}
     </View>
   );

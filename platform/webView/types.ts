@@ -55,3 +55,9 @@ export interface WebViewProps {
   testID?: string;
   ref?: Ref<WebViewHandle>;
 }
+
+/**
+ * Starts loading the page a web view is about to open on, ahead of the screens that hold it; that web view then
+ * shows it. Where the host cannot, it does nothing.
+ */
+export type PreloadPage = (url: string) => void;

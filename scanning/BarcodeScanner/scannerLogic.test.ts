@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBarcodeDecoders } from '@/platform/barcodeDecoder/fake';
 import { createFakeImagePicker } from '@/platform/imagePicker/fake';
 import { createEventBus, QRCODE, type ScanEvent } from '@/shell/events';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createImagePickerService } from '@/scanning/imagePickerService';
 import { CODE_TYPES, createScannerLogic, REPEAT_GUARD_MS, stripDataHeader } from './scannerLogic';
 

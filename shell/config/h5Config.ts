@@ -3,7 +3,6 @@ import type { HttpRequest } from '@/shell/http/httpRequest';
 import { isJsonObject, lenient, lenientObject, lenientRecord, withoutOmitted } from '@/shell/lenient';
 import { H5_CONFIG_KEY, H5_URL_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
-import { sampleConfig } from './sampleConfig';
 import type { H5Config, TabEntry } from './types';
 
 export interface ConfigLoaderDeps {
@@ -30,6 +29,8 @@ export function createConfigLoader(deps: ConfigLoaderDeps): ConfigLoader {
     async getH5RemoteConfig({ url }) {
       if (!deps.isDev) return deps.httpRequest({ url, method: 'get' });
       if (!deps.enableQrcodePreview) await deps.storage.shell.set(H5_URL_KEY, deps.defaultH5Url);
+      // Only a development build reads the sample: the shipped start carries none of it.
+      const { sampleConfig } = await import('./sampleConfig');
       return sampleConfig(deps.defaultH5Url);
     },
   };

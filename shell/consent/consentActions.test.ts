@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import type { UiAction } from '@/shell/state/uiState';
 import { Storage } from '@/shell/storage/Storage';
 import { createConsentActions } from './consentActions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAlertService, type ShownAlert } from '@/platform/alert/fake';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import { createPreviewConfirmation } from './previewConfirmation';
 

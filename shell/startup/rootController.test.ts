@@ -12,7 +12,7 @@ import { createConfigLoader } from '@/shell/config/h5Config';
 import type { H5Config } from '@/shell/config/types';
 import { createEventBus, QRCODE } from '@/shell/events';
 import { createHttpRequest } from '@/shell/http/httpRequest';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import type { UiAction } from '@/shell/state/uiState';
 import { envelopeText, Storage } from '@/shell/storage/Storage';

@@ -10,7 +10,7 @@ import { getUrlParams } from '@/shell/config/getUrlParams';
 import { readConfigDocument, type ConfigLoader } from '@/shell/config/h5Config';
 import type { H5Config } from '@/shell/config/types';
 import { QRCODE, type EventBus, type ScanEvent, type Subscription } from '@/shell/events';
-import { languageFromLocale, selectLanguageData } from '@/shell/i18n';
+import { languageFromLocale, loadLanguageData } from '@/shell/i18n';
 import type { GlobalStore } from '@/shell/state/globalStore';
 import type { Dispatch } from '@/shell/state/uiState';
 import {
@@ -49,6 +49,8 @@ export interface RootControllerDeps {
   isAndroid: () => boolean;
   /** The build's QR-preview switch. */
   enableQrcodePreview: boolean;
+  /** Starts loading the first page the configuration's tree will show, before the tree is drawn. */
+  preloadFirstPage?(config: Partial<H5Config>): void;
 }
 
 /** What the root screen draws from. */
@@ -88,7 +90,7 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
   async function decideLanguage(): Promise<void> {
     // A language picked by the user is kept as it is; one taken from the device is not stored.
     const language = (await storage.shell.get(LANGUAGE_KEY)) ?? languageFromLocale(await deviceLocale(deps.tools));
-    store.setValue({ language, languageData: selectLanguageData(language) });
+    store.setValue({ language, languageData: await loadLanguageData(language) });
     await sleep();
     view.setLanguageReady();
   }
@@ -114,6 +116,8 @@ export function createRootController(deps: RootControllerDeps, view: RootView): 
     try {
       const url = await deps.config.getH5ConfigUrl();
       const document = readConfigDocument(await deps.config.getH5RemoteConfig({ url }));
+      // Its request leaves now, while the navigators are still to be drawn.
+      deps.preloadFirstPage?.(document);
       isLoading = false;
       view.dispatch({ type: 'setTabBarActive', payload: { componentName: document.tabBar?.[0]?.componentName } });
       const copy = { ...document };

@@ -1,7 +1,7 @@
 import { createObservable } from '@/platform/observable';
 import type { TpnsRegisterInfo } from '@/sdk/operations';
 import type { H5Config } from '@/shell/config/types';
-import { selectLanguageData, type LanguageData } from '@/shell/i18n';
+import { chineseLanguageData, type LanguageData } from '@/shell/i18n';
 
 export interface TpnsData {
   /** What `getTpnsInfo` answers a page. */
@@ -56,7 +56,7 @@ export function initialGlobalStoreFields(): GlobalStoreFields {
     h5Config: {},
     h5ConfigUrl: '',
     language: 'zh',
-    languageData: selectLanguageData('zh'),
+    languageData: chineseLanguageData,
     tpnsData: {},
     h5MessageParams: {},
     webviewCanGoBack: false,

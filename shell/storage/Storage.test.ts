@@ -109,6 +109,23 @@ describe('start-up load', () => {
     expect(kv.calls).toEqual([]);
   });
 
+  it('answers a key the store does not hold as soon as the load has listed it, without waiting for the others', async () => {
+    const kv = createFakeKeyValueStore({ language: envelopeText('en', 0, T0) });
+    const release = kv.hold('getItem');
+    const storage = new Storage(kv, createFakeClock(T0));
+    await untilRead(kv);
+    // The session of a first start: nothing to wait for while the stored entries still load.
+    expect(await storage.get('APP_SHELL_SESSION')).toBeNull();
+    expect(kv.calls.filter((call) => call.key === 'APP_SHELL_SESSION')).toEqual([]);
+    let language: unknown = 'pending';
+    const read = storage.get('language').then((value) => (language = value));
+    await Promise.resolve();
+    expect(language).toBe('pending');
+    release();
+    await read;
+    expect(language).toBe('en');
+  });
+
   it('skips a corrupt entry and loads the others', async () => {
     const { storage } = await setup({ broken: '{"data": ', good: envelopeText(7, 0, T0) });
     expect(await storage.get('good')).toBe(7);

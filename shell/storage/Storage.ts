@@ -66,6 +66,12 @@ export class Storage {
    * and is answered without a read. Null while the list is not known.
    */
   private uncachedKeys: Set<string> | null = null;
+  /** The keys the store held when the start-up load listed them; null until then. */
+  private listed: Set<string> | null = null;
+  /** Settles once the start-up load has listed the store (or failed to). */
+  private listing: Promise<void> = Promise.resolve();
+  /** The start-up load's reads, by key, while they run. */
+  private readonly loads = new Map<string, Promise<void>>();
   /** Settles when the start-up load has finished, whatever its outcome. */
   readonly ready: Promise<void>;
   /**
@@ -120,15 +126,41 @@ export class Storage {
     this.initializing = true;
     this.touched.clear();
     this.clearedDuringInit = false;
+    this.listed = null;
+    let hasListed = () => undefined as void;
+    this.listing = new Promise((resolve) => (hasListed = resolve));
     try {
       const keys = await this.store.getAllKeys();
-      await Promise.all(keys.map((key) => this.load(key)));
+      this.listed = new Set(keys);
+      for (const key of keys) this.loads.set(key, this.load(key));
+      hasListed();
+      await Promise.all(this.loads.values());
       this.uncachedKeys = new Set(keys.filter((key) => !this.cache.has(key) && !this.touched.has(key)));
     } catch {
       // Without the key list nothing is cached; reads fall back to the store.
+      this.listed = null;
     } finally {
+      hasListed();
+      this.loads.clear();
       this.initializing = false;
     }
+  }
+
+  /**
+   * Settles once a read of `key` can be answered from what the start-up load knows: its own entry loaded, or the
+   * key not among those stored. A read need not wait for every other entry.
+   */
+  private async loaded(key: string): Promise<void> {
+    await this.listing;
+    if (this.listed === null) return this.ready;
+    await this.loads.get(key);
+  }
+
+  /** Whether the key is known to hold nothing, with no read of the store. */
+  private isKnownAbsent(key: string): boolean {
+    if (this.uncachedKeys) return !this.uncachedKeys.has(key);
+    // While the load runs: a key it did not list, and nothing has written or deleted since.
+    return this.listed !== null && !this.listed.has(key) && !this.touched.has(key);
   }
 
   private async load(key: string): Promise<void> {
@@ -192,14 +224,14 @@ export class Storage {
 
   async get(key: string): Promise<unknown> {
     assertKey(key);
-    if (this.cache.get(key) === undefined) await this.ready;
+    if (this.cache.get(key) === undefined) await this.loaded(key);
     const state = this.liveness(key);
     if (state === 'live') return this.cache.get(key)?.data ?? null;
     if (state === 'expired') {
       await this.removeFromStore(key);
       return null;
     }
-    if (this.uncachedKeys && !this.uncachedKeys.has(key)) return null;
+    if (this.isKnownAbsent(key)) return null;
     let text: string | null;
     try {
       text = await this.store.getItem(key);
@@ -252,6 +284,7 @@ export class Storage {
     } finally {
       this.cache.clear();
       this.uncachedKeys?.clear();
+      this.listed?.clear();
     }
   }
 }

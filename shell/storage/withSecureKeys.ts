@@ -13,14 +13,15 @@ export function withSecureKeys(
 ): KeyValueStore {
   const isSecret = (key: string) => secretKeys.includes(key);
 
-  async function moveToSecure(key: string): Promise<void> {
+  /** Moves the key's plain entry over; answers whether there was one. */
+  async function moveToSecure(key: string): Promise<boolean> {
     let text: string | null;
     try {
       text = await plain.getItem(key);
     } catch {
-      return;
+      return false;
     }
-    if (text === null) return;
+    if (text === null) return false;
     try {
       // The plain entry is the newer one: only an older build writes there.
       await secure.setItem(key, text);
@@ -28,10 +29,12 @@ export function withSecureKeys(
     } catch {
       // Left where it is and still read from there; the next write moves it.
     }
+    return true;
   }
 
-  let moved: Promise<void> | undefined;
-  const migrated = () => (moved ??= Promise.all(secretKeys.map(moveToSecure)).then(() => undefined));
+  let moved: Promise<boolean[]> | undefined;
+  /** Settles once every plain entry of a secret key has been moved over; answers, per key, whether it had one. */
+  const migrated = () => (moved ??= Promise.all(secretKeys.map(moveToSecure)));
 
   async function removeEverywhere(key: string): Promise<void> {
     const results = await Promise.allSettled([secure.removeItem(key), plain.removeItem(key)]);
@@ -41,14 +44,20 @@ export function withSecureKeys(
 
   return {
     async getAllKeys() {
-      await migrated();
-      const keys = await plain.getAllKeys();
+      // A secure store that cannot be read now must not hide the plain keys: its entry is read when asked for.
+      const read = (key: string) => secure.getItem(key).catch(() => null);
+      // All three at once, as a start needs them: a key found in the plain store is still listed from there, or
+      // read again once it has moved.
+      const [keys, found, early] = await Promise.all([
+        plain.getAllKeys(),
+        migrated(),
+        Promise.all(secretKeys.map(read)),
+      ]);
+      const secrets = await Promise.all(secretKeys.map((key, index) => (found[index] ? read(key) : early[index])));
       const listed = keys.filter((key) => !isSecret(key));
-      for (const key of secretKeys) {
-        // A secure store that cannot be read now must not hide the plain keys: its entry is read when asked for.
-        const isStored = keys.includes(key) || (await secure.getItem(key).catch(() => null)) !== null;
-        if (isStored) listed.push(key);
-      }
+      secretKeys.forEach((key, index) => {
+        if (keys.includes(key) || secrets[index] !== null) listed.push(key);
+      });
       return listed;
     },
     async getItem(key) {

@@ -50,6 +50,8 @@ test.describe('privacy consent', () => {
 
     await dialog(shell).getByRole('button', { name: 'disagree', exact: true }).click();
     await expect(shell.page.getByTestId('app-exited')).toBeVisible();
+    // The app has ended by loading the page anew, without the twin until it is asked for.
+    await shell.simulatorReady();
     expect(await shell.page.evaluate(() => window.__shellSimulator!.state().exited)).toBe(true);
     expect((await shell.log('exit')).length).toBe(1);
 

@@ -141,7 +141,13 @@ export class Shell {
     if (os) query.set('os', os);
     if (device) query.set('device', device);
     await this.page.goto(`${base}/?${query}`);
-    await this.page.waitForFunction(() => window.__shellSimulator !== undefined);
+    await this.simulatorReady();
+  }
+
+  /** Waits until the simulator's twin has loaded, asking for it rather than for the app's start to end. */
+  async simulatorReady(): Promise<void> {
+    await this.page.waitForFunction(() => window.__shellSimulatorReady !== undefined);
+    await this.page.evaluate(() => window.__shellSimulatorReady!());
   }
 
   /** Waits until the shell knows the network is reachable and shows the configured tree. */
@@ -165,14 +171,17 @@ export class Shell {
 
   async restart(): Promise<void> {
     await Promise.all([this.page.waitForEvent('load'), this.page.evaluate(() => window.__shellSimulator!.restart())]);
-    await this.page.waitForFunction(() => window.__shellSimulator !== undefined);
+    await this.simulatorReady();
   }
 
-  setNetwork(isOnline: boolean): Promise<void> {
+  async setNetwork(isOnline: boolean): Promise<void> {
+    await this.simulatorReady();
     return this.page.evaluate((online) => window.__shellSimulator!.setNetwork(online), isOnline);
   }
 
-  log(kind?: string) {
+  async log(kind?: string) {
+    // The app may have started again since the last call (a panel control, a device preset).
+    await this.simulatorReady();
     return this.page.evaluate((wanted) => window.__shellSimulator!.log(wanted), kind);
   }
 
@@ -198,10 +207,12 @@ export class Shell {
 
   /** Waits until `count` parts of the app listen to the network: the root and every subscribed container. */
   async networkListeners(count: number): Promise<void> {
+    await this.simulatorReady();
     await expect.poll(() => this.page.evaluate(() => window.__shellSimulator!.networkListeners())).toBe(count);
   }
 
-  pressBack(): Promise<void> {
+  async pressBack(): Promise<void> {
+    await this.simulatorReady();
     return this.page.evaluate(() => window.__shellSimulator!.pressBack());
   }
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { maskedAuthorization } from '../../demo/controls';
 import { projectDir } from '../../demo/server';
-import { Demo, expect, startOwnDemo, test, type Shell } from './fixtures';
+import { call, Demo, expect, startOwnDemo, test, type Shell } from './fixtures';
 
 async function openLoaded(shell: Shell, options: Parameters<Shell['open']>[0] = {}) {
   await shell.open(options);
@@ -90,6 +90,24 @@ test.describe('start-up', () => {
     } finally {
       await Promise.all(servers.map((server) => server.close()));
       fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  test.describe('the first page, asked for as the configuration arrives', () => {
+    for (const tabs of [1, 2]) {
+      test(`with ${tabs} tab(s): loads once, in the container that shows it, and answers through the bridge`, async ({
+        shell,
+        demo,
+      }) => {
+        const probe = await shell.openProbes(
+          ['probe'],
+          tabs > 1 ? [{ componentName: 'device', h5Url: demo.page('device.html') }] : [],
+        );
+        expect((await call(probe, { modelName: 'getTpnsInfo' })).status).toBe(0);
+        await expect(shell.page.getByTestId('web-view').locator('iframe[src*="/h5/probe.html"]')).toBeVisible();
+        await expect(shell.page.locator('iframe')).toHaveCount(1);
+        expect(await demo.loads('/h5/probe.html')).toBe(1);
+      });
     }
   });
 

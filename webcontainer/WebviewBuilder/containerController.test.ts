@@ -5,7 +5,7 @@ import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
 import { createFakeNetworkMonitor } from '@/platform/network/fake';
 import { createEventBus, REFRESH_H5, SECRET_SHOW } from '@/shell/events';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createGlobalStore, initialGlobalStoreFields } from '@/shell/state/globalStore';
 import type { UiAction } from '@/shell/state/uiState';
 import { Storage } from '@/shell/storage/Storage';

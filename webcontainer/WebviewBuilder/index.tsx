@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertService } from '@/platform/alert';
@@ -107,7 +107,8 @@ export function WebviewBuilder(props: WebviewBuilderProps) {
   });
 
   const controller = useRef<ContainerController | null>(null);
-  useEffect(() => {
+  // Opened in the commit of the first (empty) drawing: the web view's frame goes into the page before it is painted.
+  useLayoutEffect(() => {
     const opened = createContainerController(
       {
         storage,

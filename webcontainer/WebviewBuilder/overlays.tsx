@@ -10,7 +10,8 @@ import { ENABLE_QRCODE_PREVIEW, ENABLE_QRCODE_PREVIEW_KEY } from '@/shell/storag
 import { LazyBarcodeScanner } from '@/scanning/lazy';
 import { PathIcon } from '@/shell/components/VectorIcons';
 
-export { ChooseImageSheet, type ChooseImageSheetHandle } from '@/scanning/ChooseImageSheet';
+export type { ChooseImageSheetHandle } from '@/scanning/ChooseImageSheet';
+export { LazyChooseImageSheet as ChooseImageSheet } from '@/scanning/lazy';
 
 /** After the camera is refused, the scanner stays up this long under its toast. */
 export const CAMERA_REFUSED_HIDE_MS = 800;

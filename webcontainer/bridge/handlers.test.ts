@@ -4,7 +4,7 @@ import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/kvStore/fake';
 import type { createFakeStatusBar } from '@/platform/statusBar/fake';
 import { REFRESH_H5 } from '@/shell/events';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createOverlayStore, toastOptions } from '@/shell/overlays/overlayStore';
 import { Storage } from '@/shell/storage/Storage';
 import { disposeWebMessage } from './dispatcher';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { appKeys, generateTitles } from './catalogue';
 import { checkNotSupportedApps, checkOptions } from './checkOptions';
 import { createMapLinkFixture } from './fixtures';

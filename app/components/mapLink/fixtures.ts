@@ -1,7 +1,7 @@
 import { createFakeActionSheetService } from '@/platform/actionSheet/fake';
 import { createFakeAlertService } from '@/platform/alert/fake';
 import { createFakeAddressOpener } from '@/platform/linking/fake';
-import { selectLanguageData } from '@/shell/i18n';
+import { selectLanguageData } from '@/shell/i18n/tables';
 import { createMapLink } from './showLocation';
 
 export const GOOGLE_HOST = 'https://www.google.com';

@@ -3,17 +3,19 @@
  * restarts until cleared, and the engine that applies them on the bridge's wire.
  */
 import { services } from '@/composition/services';
-import { bridgeLog, markRepliesWith } from '@/host/web/inspector/diagnostics';
+import { markRepliesWith } from '@/host/web/inspector/diagnostics';
+import { recordedForcedReplies } from '@/host/web/inspector/recorder';
 import { createObservable } from '@/platform/observable';
 import { settings } from '@/shell/settings';
 import { replyLater, type BridgeMessage } from '@/webcontainer/bridge/protocol';
 import { createForcedReplies } from './engine';
+import { attachForcedReplies, FORCED_RULES_KEY } from './gate';
 import { createShellRequest } from './shellRequest';
 import { parseRule, readRules, type ForcedRule, type ForcedRuleInput } from './rules';
 
 export type { ForcedAnswer, ForcedRule, ForcedRuleInput } from './rules';
 
-const STORAGE_KEY = 'orvane.forcedReplies';
+const STORAGE_KEY = FORCED_RULES_KEY;
 
 function readStored(): ForcedRule[] {
   try {
@@ -88,9 +90,10 @@ export const forcedReplies = createForcedReplies({
     () => services.bridge,
     () => settings.httpTimeoutMs,
   ),
-  inspector: bridgeLog.recorder,
+  inspector: recordedForcedReplies,
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 });
 
 markRepliesWith(forcedReplies.markOf);
+attachForcedReplies(forcedReplies);

@@ -2,20 +2,47 @@ import { simulator } from '@/host/web/simulator';
 import { createBridgeLog, type ReplyMark } from './bridgeLog';
 import { explainNetworkFailure, type CorsProbe, type CorsProbeResult } from './corsDiagnosis';
 import { persistLog } from './logPersistence';
-import type { ConfigLoadReport, Diagnostics } from '@/platform/diagnostics/types';
-import { createObservable } from '@/platform/observable';
+import { attachInspectorStore, configLoads, notedTime, takeInNoted, type InspectorStore } from './recorder';
+import type { ConfigLoadReport } from '@/platform/diagnostics/types';
+
+export { configLoads } from './recorder';
 
 let trustedOriginsSetting = '';
 let replyMarks: (reply: unknown) => ReplyMark | undefined = () => undefined;
 
-/** The browser host's record of the bridge's traffic, which the simulator's inspector shows. */
-export const bridgeLog = createBridgeLog({
-  now: () => Date.now(),
-  elapsed: () => globalThis.performance?.now() ?? Date.now(),
+const log = createBridgeLog({
+  now: () => notedTime().time,
+  elapsed: () => notedTime().at,
   trustedOriginsSetting: () => trustedOriginsSetting,
   run: () => simulator.state.bootCount,
   replyMark: (reply) => replyMarks(reply),
 });
+
+/** Reads the log once it holds every call noted so far. */
+function current<Args extends unknown[], Result>(read: (...args: Args) => Result): (...args: Args) => Result {
+  return (...args) => {
+    takeInNoted();
+    return read(...args);
+  };
+}
+
+/**
+ * The browser host's record of the bridge's traffic, which the simulator's inspector shows. It takes the bridge's
+ * calls in off their path; whatever reads it sees every call noted until then.
+ */
+export const bridgeLog: typeof log = {
+  ...log,
+  records: current(log.records),
+  rows: current(log.rows),
+  record: current(log.record),
+  sessionRecords: current(log.sessionRecords),
+  ownJson: current(log.ownJson),
+  runCount: current(log.runCount),
+  version: current(log.version),
+  load: current(log.load),
+  unload: current(log.unload),
+  clear: current(log.clear),
+};
 
 /** Where the inspector learns what a forced-reply rule did to each reply. */
 export function markRepliesWith(marks: (reply: unknown) => ReplyMark | undefined): void {
@@ -36,14 +63,6 @@ export function setTrustedOriginsSetting(value: string): void {
   trustedOriginsSetting = value;
 }
 
-const configReport = createObservable<ConfigLoadReport | null>(null);
-
-/** What the last configuration request did. */
-export const configLoads = {
-  current: configReport.get,
-  subscribe: configReport.subscribe,
-};
-
 const PROBES: Record<CorsProbe, RequestInit> = {
   plain: { mode: 'cors' },
   'no-cache': { mode: 'cors', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } },
@@ -57,46 +76,34 @@ const PROBES: Record<CorsProbe, RequestInit> = {
 function tellNetworkFailureApart(report: ConfigLoadReport): void {
   if (report.state !== 'failed' || report.problem !== 'network' || !simulator.state.online) return;
   const probe = (kind: CorsProbe): Promise<CorsProbeResult> =>
-    configReport.get() === report
+    configLoads.current() === report
       ? fetch(report.url, { ...PROBES[kind], cache: 'no-store', credentials: 'omit' }).then(
           (response) => (response.type === 'opaque' ? 'answered' : response.status),
           () => null,
         )
       : Promise.resolve(null);
   void explainNetworkFailure(probe, globalThis.location?.origin ?? '').then((failure) => {
-    if (failure && configReport.get() === report) configReport.set({ ...report, ...failure });
+    if (failure) configLoads.refine(report, failure);
   });
 }
 
-let containers = 0;
-const { recorder } = bridgeLog;
+const { recorder } = log;
 
-export const diagnostics: Diagnostics = {
-  page(container, url) {
-    const page = {
-      container: `${container} #${++containers}`,
-      url,
-      title: null as string | null,
-      moved(to: string, title?: string) {
-        // A title belongs to its page: one that has not told its own yet has none.
-        if (title !== undefined) page.title = title || null;
-        else if (to !== page.url) page.title = null;
-        page.url = to;
-      },
-    };
-    return page;
-  },
+const store: InspectorStore = {
   messageIn: recorder.messageIn,
   droppedBridgeMessage(origin, what, message, reply) {
-    simulator.record('bridge-dropped', `${what} from ${origin ?? 'unknown'}`);
     if (!message) return;
     if (reply === undefined) recorder.dropped(message, 'untrusted-origin');
     else recorder.replyDropped(message, reply, `${what}, the page now at ${origin ?? 'an unknown origin'}`);
   },
   dispatched: recorder.dispatched,
   replied: recorder.replied,
-  configLoad(report) {
-    configReport.set(report);
-    tellNetworkFailureApart(report);
-  },
+  configLoad: tellNetworkFailureApart,
+  forced: recorder.forced,
+  notForced: recorder.notForced,
+  forcedSettled: recorder.forcedSettled,
+  heldLeft: recorder.heldLeft,
 };
+
+// What the bridge did before this module loaded comes in after the records of the runs before, as it happened.
+attachInspectorStore(store);

@@ -1,5 +1,5 @@
 import { REFRESH_H5 } from '@/shell/events';
-import { selectLanguageData } from '@/shell/i18n';
+import { loadLanguageData } from '@/shell/i18n';
 import { toastOptions } from '@/shell/overlays/overlayStore';
 import { LANGUAGE_KEY, LOGIN_STATUS_DEFAULT_EXPIRES, LOGIN_STATUS_KEY } from '@/shell/storage/keys';
 import type { Handler } from '../context';
@@ -38,12 +38,13 @@ export const previewImage: Handler = (message, context) => {
   }
 };
 
-export const updateLanguage: Handler = (message, context) => {
+export const updateLanguage: Handler = async (message, context) => {
   try {
     const { language } = message;
     // Only a text can name a language; anything else would leave the store without one.
     if (typeof language !== 'string') throw new TypeError('language must be a text');
-    context.store.setValue({ language, h5Refreshing: false, languageData: selectLanguageData(language) });
+    const languageData = await loadLanguageData(language);
+    context.store.setValue({ language, h5Refreshing: false, languageData });
     if (message.isReFresh === true) context.events.emit(REFRESH_H5);
     void context.storage.shell.set(LANGUAGE_KEY, language);
     context.postMessageToWeb(message, success());
