@@ -450,7 +450,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     changed();
   }
 
-  const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad'> & {
+  const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad' | 'screenFailed'> & {
     dropped(message: object, reason: DropReason): void;
     replyDropped(message: object, reply: unknown, why: string): void;
     /** A forced-reply rule took the message. */
