@@ -1,5 +1,6 @@
 import type { CheckUpdateResult } from '@/account/update/updates';
 import { appLifecycle } from '@/platform/app';
+import { screenFailures } from './inspector/screenFailures';
 import { pressBackKey } from '@/platform/backHandler';
 import { showCodeToCamera } from '@/platform/camera';
 import { bridgeLog, configLoads } from '@/host/web/inspector/diagnostics';
@@ -81,6 +82,8 @@ export interface ShellSimulator {
   tapNotificationPayload(payload: unknown): void;
   /** The script bundle the app runs: the shipped build's identifier, or an installed release's. */
   runningBuild(): string;
+  /** How many times a screen failed to draw and showed the error page, since the tab opened. */
+  screenFailures(): number;
   /** What the account page's "check the update status" does: the over-the-air check. */
   checkForUpdate(): Promise<void>;
   /** What the account page's "check the App package" does: the version check's result. */
@@ -259,6 +262,7 @@ export function createSimulatorTwin(): ShellSimulator {
     tapNotification,
     tapNotificationPayload,
     runningBuild,
+    screenFailures: () => screenFailures.count(),
     checkForUpdate: () => services.updates.checkForUpdate(),
     checkUpdate: () => services.updates.checkUpdate(),
     launch,

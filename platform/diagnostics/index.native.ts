@@ -10,4 +10,5 @@ export const diagnostics: Diagnostics = {
   dispatched: none,
   replied: none,
   configLoad: none,
+  screenFailed: none,
 };

@@ -10,4 +10,5 @@ export const diagnostics: Diagnostics = {
   dispatched: (message, outcome, error) => hostDiagnostics().dispatched(message, outcome, error),
   replied: (message, reply) => hostDiagnostics().replied(message, reply),
   configLoad: (report) => hostDiagnostics().configLoad(report),
+  screenFailed: (error) => hostDiagnostics().screenFailed(error),
 };

@@ -56,4 +56,6 @@ export interface Diagnostics {
   replied(message: object, reply: unknown): void;
   /** What a configuration request did. */
   configLoad(report: ConfigLoadReport): void;
+  /** A screen failed to draw and its error boundary shows the error page in its place. */
+  screenFailed(error: unknown): void;
 }

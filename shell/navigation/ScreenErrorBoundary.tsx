@@ -1,4 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
+import { diagnostics } from '@/platform/diagnostics';
 import { ErrorPage } from '@/shell/components/ErrorPage';
 import { useTexts } from '@/shell/state/useTexts';
 
@@ -24,6 +25,10 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
 
   static getDerivedStateFromError(): Partial<ScreenErrorBoundaryState> {
     return { hasFailed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    diagnostics.screenFailed(error);
   }
 
   override render() {

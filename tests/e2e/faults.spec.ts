@@ -53,10 +53,10 @@ test.describe('fault runs', () => {
 test.describe('fuzz', () => {
   test('a short run of hostile bridge traffic: no crash, error, alert, damage or wrong answer', async ({ page }) => {
     test.setTimeout(300_000);
-    // The fuzz's pages share the shell's origin, where a page can do the most.
-    const own = await startOwnDemo({ pagesOnShellOrigin: true });
+    // The pages on an origin of their own, as the platform serves them.
+    const own = await startOwnDemo();
     try {
-      const figures = await runFuzz(createFuzzTarget(page, own.demo.url), {
+      const figures = await runFuzz(createFuzzTarget(page, own.demo.url, own.demo.pagesUrl), {
         messages: 2000,
         movingMessages: 200,
         seed: 20261223,
@@ -67,6 +67,8 @@ test.describe('fuzz', () => {
       });
       expect(figures.details).toEqual([]);
       expect(figures.heapAfterMb).toBeLessThan(figures.heapBeforeMb * 1.2);
+      expect(figures.movingHeapAfterMb).toBeLessThan(figures.movingHeapBeforeMb * 1.2);
+      expect(figures.knownAnswers).toBeGreaterThan(0);
     } finally {
       await own.close();
     }

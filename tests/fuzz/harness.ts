@@ -4,6 +4,7 @@
  * storage, wrong answers to valid calls, and memory that is not given back.
  */
 import type { CDPSession, Frame, Page } from '@playwright/test';
+import { operationTraits } from '@/sdk/operations';
 import { createRandom, fuzzItem, MOVING_OPERATIONS, randomValue, STAYING_OPERATIONS, type FuzzItem } from './generator';
 
 export interface FuzzOptions {
@@ -26,8 +27,17 @@ export interface FuzzFigures {
   alertsRaised: number;
   corruptedEntries: number;
   wrongAnswers: number;
+  /** Replies of valid calls with a known answer that were checked. */
+  knownAnswers: number;
+  /** Times the fuzz page was gone in the first phase and could not be found again. */
+  pagesLost: number;
+  /** Screens that failed to draw and showed the error page instead. */
+  screenFailures: number;
   heapBeforeMb: number;
   heapAfterMb: number;
+  /** The second phase's heap: after its first batches, and at its end. */
+  movingHeapBeforeMb: number;
+  movingHeapAfterMb: number;
   /** Details of every non-zero figure, for the report. */
   details: string[];
 }
@@ -69,6 +79,9 @@ async function installRecorder(frame: Frame): Promise<void> {
   });
 }
 
+const isDone = () => true;
+const isNotDone = () => false;
+
 async function sendItems(frame: Frame, items: FuzzItem[]): Promise<void> {
   await frame.evaluate((batch) => {
     for (const item of batch) {
@@ -105,6 +118,18 @@ export interface FuzzTarget {
   readStore(): Promise<Record<string, string>>;
 }
 
+/**
+ * Valid calls whose answers are known: from the catalogue, whether they answer; from their first answer, what.
+ * None of them changes what the others answer.
+ */
+const KNOWN_CALLS = [
+  { modelName: 'getAppVersion' },
+  { modelName: 'getDeviceInfo' },
+  { modelName: 'storage', type: 'has', data: { key: 'fuzz:never-set' } },
+  { modelName: 'toast', text: '' },
+  { modelName: 'setStatusBarStyle', barStyle: 'dark-content' },
+] as const;
+
 /** Wrapper entries must stay envelopes; these keys are written raw on purpose. */
 const RAW_KEYS = new Set(['tpns-need-register', 'authorization']);
 
@@ -135,8 +160,13 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     alertsRaised: 0,
     corruptedEntries: 0,
     wrongAnswers: 0,
+    knownAnswers: 0,
+    pagesLost: 0,
+    screenFailures: 0,
     heapBeforeMb: 0,
     heapAfterMb: 0,
+    movingHeapBeforeMb: 0,
+    movingHeapAfterMb: 0,
     details,
   };
   const problems = { error: [] as string[], rejection: [] as string[], alert: [] as string[] };
@@ -156,6 +186,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
   if (!frame) throw new Error('no fuzz page is open');
   await installRecorder(frame);
   const expected = new Map<string, string>();
+  const firstAnswers: Record<string, string> = {};
 
   /** A valid write and read of a random value; the read must answer it exactly. */
   /** The fuzz page with the recorder in it, found again when a message reloaded or replaced it. */
@@ -192,8 +223,10 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     const key = `fuzz:valid:${n % 20}`;
     const value = randomValue(random);
     const id = `valid:${n}`;
+    const known = KNOWN_CALLS.map((call) => ({ ...call, functionId: `${id}:${call.modelName}` }));
     const isSent = await sendItems(into, [
       { kind: 'text', text: JSON.stringify({ modelName: 'storage', type: 'set', data: { key, value } }) },
+      ...known.map((call): FuzzItem => ({ kind: 'text', text: JSON.stringify(call) })),
       { kind: 'text', text: JSON.stringify({ modelName: 'storage', functionId: id, type: 'get', data: { key } }) },
     ]).then(
       () => true,
@@ -226,7 +259,53 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
       figures.wrongAnswers += 1;
       details.push(`valid get ${id}: wanted ${want.slice(0, 160)}, got ${String(got).slice(0, 160)}`);
     }
+    if (got !== undefined) await checkKnownAnswers(into, known);
     return 'answered';
+  }
+
+  /**
+   * The catalogue tells which operations answer: one that never does must not, one that answers now must have by
+   * the time a later call's answer came, with its own name and id; the answer stays the same call after call.
+   */
+  async function checkKnownAnswers(into: Frame, calls: { modelName: string; functionId: string }[]): Promise<void> {
+    const deadline = Date.now() + 5_000;
+    let replies: (string | undefined)[] = [];
+    for (;;) {
+      replies = await into
+        .evaluate(
+          (ids) => {
+            const state = (window as unknown as { __fuzzReplies?: { valid: Map<string, string> } }).__fuzzReplies;
+            return ids.map((wanted) => state?.valid.get(wanted));
+          },
+          calls.map((call) => call.functionId),
+        )
+        .catch(() => []);
+      const isWaiting = calls.some(
+        (call, i) => operationTraits(call.modelName)?.reply === 'now' && replies[i] === undefined,
+      );
+      if (!isWaiting || Date.now() > deadline) break;
+      await page.waitForTimeout(20);
+    }
+    calls.forEach((call, i) => {
+      figures.knownAnswers += 1;
+      const got = replies[i];
+      const timing = operationTraits(call.modelName)?.reply;
+      const wrong = (why: string) => {
+        figures.wrongAnswers += 1;
+        details.push(`${call.modelName} ${call.functionId}: ${why}, got ${String(got).slice(0, 160)}`);
+      };
+      if (timing === 'never') {
+        if (got !== undefined) wrong('answered, though it never answers');
+        return;
+      }
+      if (got === undefined) return wrong('no answer');
+      const reply = JSON.parse(got) as { modelName?: unknown; functionId?: unknown; message?: unknown };
+      if (reply.modelName !== call.modelName || reply.functionId !== call.functionId) return wrong('not its own');
+      if (reply.message !== `${call.modelName}:ok`) return wrong('a message other than its name and ":ok"');
+      const answer = JSON.stringify({ ...reply, functionId: null });
+      const first = (firstAnswers[call.modelName] ??= answer);
+      if (answer !== first) wrong(`not the answer it gave first (${first.slice(0, 120)})`);
+    });
   }
 
   async function isTreeUp(): Promise<boolean> {
@@ -279,8 +358,17 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
       items.push({ kind: 'text', text: JSON.stringify({ modelName, text: 'x'.repeat(size), functionId: 'big' }) });
     }
     frame = await recordingPage(frame);
-    if (!frame) break;
-    await sendItems(frame, items).catch(() => undefined);
+    // A page reloading just then is found again once; one that stays gone fails the run, not sends into nothing.
+    let isSent = frame !== null && (await sendItems(frame, items).then(isDone, isNotDone));
+    if (!isSent) {
+      frame = await recordingPage(null);
+      isSent = frame !== null && (await sendItems(frame, items).then(isDone, isNotDone));
+    }
+    if (!frame || !isSent) {
+      figures.pagesLost += 1;
+      details.push(`the fuzz page was lost after ${figures.messagesSent} messages of the first phase`);
+      return finish();
+    }
     figures.messagesSent += items.length;
     frame = await checkedRoundTrip(frame);
     if (!frame || !(await isTreeUp())) {
@@ -312,8 +400,15 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     }
   }
 
-  // The second phase: operations that move the app, with the shell checked after each batch.
+  // The second phase: operations that move the app, with the shell checked after each batch. Its heap is read
+  // after its first batches and at its end, each time in a shell just opened: what the runs before left stays.
+  const movingWarmUp = Math.min(100, options.movingMessages / 2);
   for (let sent = 0; sent < options.movingMessages; sent += 20) {
+    if (sent === Math.ceil(movingWarmUp / 20) * 20) {
+      await target.open();
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      figures.movingHeapBeforeMb = await heapMb(cdp);
+    }
     const items = Array.from({ length: 20 }, () =>
       fuzzItem(random, random.chance(0.5) ? MOVING_OPERATIONS : STAYING_OPERATIONS, false),
     );
@@ -352,10 +447,21 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     figures.crashes += 1;
     details.push('no page after the second phase');
   }
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  figures.movingHeapAfterMb = await heapMb(cdp);
 
   return finish();
 
-  function finish(): FuzzFigures {
+  async function finish(): Promise<FuzzFigures> {
+    if (!hasRendererCrashed) {
+      figures.screenFailures = await page
+        .evaluate(async () => {
+          await window.__shellSimulatorReady?.();
+          return window.__shellSimulator?.screenFailures() ?? 0;
+        })
+        .catch(() => 0);
+      if (figures.screenFailures > 0) details.push(`${figures.screenFailures} screens showed the error page`);
+    }
     figures.hostErrors += problems.error.length;
     figures.unhandledRejections += problems.rejection.length;
     figures.alertsRaised += problems.alert.length;

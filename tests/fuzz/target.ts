@@ -14,12 +14,12 @@ async function isMarked(frame: Frame): Promise<boolean> {
     .catch(() => false);
 }
 
-/** The shell served by a demo platform at `demoUrl`, on two tabs of probe pages. */
-export function createFuzzTarget(page: Page, demoUrl: string): FuzzTarget {
+/** The shell served by a demo platform at `demoUrl`, on two tabs of probe pages served from `pagesUrl`. */
+export function createFuzzTarget(page: Page, demoUrl: string, pagesUrl = demoUrl): FuzzTarget {
   const target: FuzzTarget = {
     page,
     async open() {
-      const tabBar = PAGE_IDS.map((id) => ({ componentName: id, h5Url: `${demoUrl}/h5/probe.html?id=${id}` }));
+      const tabBar = PAGE_IDS.map((id) => ({ componentName: id, h5Url: `${pagesUrl}/h5/probe.html?id=${id}` }));
       await fetch(`${demoUrl}/__demo/config`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -401,3 +401,23 @@ describe('a session', () => {
     expect(JSON.stringify(log.records()[0]!.replies[0]!.reply)).toContain('x'.repeat(20_000));
   });
 });
+
+describe('what the log keeps alive', () => {
+  it('keeps an id a reply echoes as a structure by what it shows of it, not the structure', () => {
+    const { log, post } = setup();
+    const deep = JSON.parse(`${'['.repeat(1000)}${']'.repeat(1000)}`) as unknown[];
+    const message = post({ modelName: 'getTpnsInfo', functionId: deep });
+    log.recorder.replied(message, { modelName: 'getTpnsInfo', functionId: deep, status: 0, message: 'ok' });
+    const plain = post({ modelName: 'getTpnsInfo', functionId: 'f1' });
+    const reply = { modelName: 'getTpnsInfo', functionId: 'f1', status: 0, message: 'ok' };
+    log.recorder.replied(plain, reply);
+    const [first, second] = log.records();
+    expect(first!.replies[0]!.reply).toEqual({
+      modelName: 'getTpnsInfo',
+      functionId: '(an array)',
+      status: 0,
+      message: 'ok',
+    });
+    expect(second!.replies[0]!.reply).toEqual(reply);
+  });
+});

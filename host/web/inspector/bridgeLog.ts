@@ -157,6 +157,16 @@ function keptId(value: unknown): unknown {
   return Array.isArray(value) ? '(an array)' : '(an object)';
 }
 
+/**
+ * A reply as the log keeps it: the id a page sent back to itself may be a structure of any depth, kept alive by
+ * the log for a hundred records, so the log keeps what it shows of it.
+ */
+function keptReply(reply: unknown): unknown {
+  const functionId = (reply as { functionId?: unknown } | null)?.functionId;
+  if (typeof functionId !== 'object' || functionId === null) return reply;
+  return { ...(reply as object), functionId: keptId(functionId) };
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -439,7 +449,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     const kept: EntryReply = {
       time: deps.now(),
       at: deps.elapsed(),
-      reply,
+      reply: keptReply(reply),
       ...(dropped === undefined ? {} : { dropped }),
       ...(mark ? { mark } : {}),
       ...(mark?.kind === 'held' ? { isHeld: true } : {}),
@@ -450,7 +460,7 @@ export function createBridgeLog(deps: BridgeLogDeps) {
     changed();
   }
 
-  const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad'> & {
+  const recorder: Omit<Diagnostics, 'droppedBridgeMessage' | 'page' | 'configLoad' | 'screenFailed'> & {
     dropped(message: object, reason: DropReason): void;
     replyDropped(message: object, reply: unknown, why: string): void;
     /** A forced-reply rule took the message. */

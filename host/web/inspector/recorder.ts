@@ -3,9 +3,10 @@ import { endStartUp } from '@/host/web/startUp';
 import type { ForcedReplyInspector } from '@/host/web/forcedReplies/engine';
 import type { ConfigLoadReport, Diagnostics, InspectedPage } from '@/platform/diagnostics/types';
 import { createObservable } from '@/platform/observable';
+import { screenFailures } from './screenFailures';
 
 /** What the inspector's store takes in: the bridge's traffic (less what is answered here) and the rules' doings. */
-export type InspectorStore = Omit<Diagnostics, 'page'> & ForcedReplyInspector;
+export type InspectorStore = Omit<Diagnostics, 'page' | 'screenFailed'> & ForcedReplyInspector;
 
 type Call = { [Name in keyof InspectorStore]: [Name, ...Parameters<InspectorStore[Name]>] }[keyof InspectorStore];
 
@@ -150,6 +151,9 @@ export const recordedDiagnostics: Diagnostics = {
   },
   dispatched: (message, outcome, error) => note(['dispatched', message, outcome, error]),
   replied: (message, reply) => note(['replied', message, reply]),
+  screenFailed(error) {
+    screenFailures.note(error);
+  },
   configLoad(report) {
     configReport.set(report);
     // Without a configuration there is no first page to wait for.
