@@ -308,6 +308,35 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     });
   }
 
+  /**
+   * What the app keeps by design until its next like is bounded and no leak, yet it weighs whatever the page sent:
+   * the last scan request (its id of any size is echoed to every later scan result) is replaced by a small one, and
+   * the toasts and the scanner the pages left on screen are let go before a reading.
+   */
+  async function settleKeptState(into: Frame | null): Promise<void> {
+    if (into) {
+      const functionId = `valid:settle:${figures.validCalls}`;
+      await sendItems(into, [{ kind: 'text', text: JSON.stringify({ modelName: 'scanQRCode', functionId }) }]).catch(
+        () => undefined,
+      );
+      await into
+        .waitForFunction(
+          (id) =>
+            (window as unknown as { __fuzzReplies?: { valid: Map<string, string> } }).__fuzzReplies?.valid.has(id),
+          functionId,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
+    }
+    for (const testId of ['barcode-scanner', 'toast']) {
+      await page
+        .getByTestId(testId)
+        .first()
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => undefined);
+    }
+  }
+
   async function isTreeUp(): Promise<boolean> {
     try {
       await page.getByTestId('navigation-tree').first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -328,8 +357,10 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     return null;
   }
 
-  // Every code path runs once before the first reading: what its first use compiles and caches is no leak.
+  // Every code path runs before the first reading, and the hot ones often enough for the engine to optimise them:
+  // what compiling and caching keeps is no leak.
   const warmUp = createRandom(options.seed + 1);
+  const warmUpCount = Math.max(300, Math.min(2_000, Math.floor(options.messages / 5)));
   const everyOperation = [
     ...STAYING_OPERATIONS.map((modelName) => ({ modelName })),
     { modelName: 'previewImage', urls: ['data:image/png;base64,iVBORw0KGgo='] },
@@ -339,11 +370,12 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
   ].map((message): FuzzItem => ({ kind: 'text', text: JSON.stringify(message) }));
   await sendItems(frame, [
     ...everyOperation,
-    ...Array.from({ length: 300 }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
+    ...Array.from({ length: warmUpCount }, () => fuzzItem(warmUp, STAYING_OPERATIONS, false)),
   ]);
   await checkedRoundTrip(frame);
   // The screens those operations open load their code now, not during the measured run.
   await page.waitForLoadState('networkidle');
+  await settleKeptState(frame);
   figures.heapBeforeMb = await heapMb(cdp);
   const batch = 100;
   const bigQueue = options.bigTexts.flatMap(({ megabytes, count }) => Array.from({ length: count }, () => megabytes));
@@ -378,12 +410,7 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
     }
     if (round % 10 === 0) options.onProgress?.(`${figures.messagesSent} messages`);
   }
-  // What the pages left on screen is bounded and not a leak: the toasts are let go before the reading.
-  await page
-    .getByTestId('toast')
-    .first()
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => undefined);
+  await settleKeptState(frame);
   figures.heapAfterMb = await heapMb(cdp);
 
   const stored = await target.readStore();
