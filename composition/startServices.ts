@@ -77,12 +77,13 @@ export const configLoader = watchConfigLoads(
  */
 export function requestConfigAhead(preloadFirstPage: (address: string) => void): Promise<void> {
   if (IS_DEV) return Promise.resolve();
-  return createHttpRequest({ ...client, transport: requests.ahead })(configRequest(settings.configUrl)).then(
-    (answer) => {
-      const address = firstPageOf(readConfigDocument(answer));
-      if (address) preloadFirstPage(address);
-    },
-    // The load to come meets the same failure and handles it.
-    () => undefined,
+  return (
+    createHttpRequest({ ...client, transport: requests.ahead })(configRequest(settings.configUrl))
+      .then((answer) => {
+        const address = firstPageOf(readConfigDocument(answer));
+        if (address) preloadFirstPage(address);
+      })
+      // A failed request or a document without tabs: the load to come meets the same and handles it.
+      .catch(() => undefined)
   );
 }
