@@ -19,25 +19,11 @@ function isInsideShell(): boolean {
 /** Whether the host starts in this window. */
 export const isHostStarting = !isInsideShell();
 
-/** The longest the host's page waits for the configuration before it draws. */
-const REQUEST_PATIENCE_MS = 50;
-
-let requested = Promise.resolve();
-
 if (isHostStarting) {
   connectHost();
   simulator.update({ bootCount: simulator.state.bootCount + 1 });
   // An app that has ended loads nothing; an installed release makes its own start.
-  if (!simulator.state.exited && !hasInstalledHint()) requested = requestConfigAhead(preloadPage);
-}
-
-/**
- * Settles once the configuration has come and its first page is loading, or after a short wait. The stores' reads
- * the request waits for, and the answer, get the page's script thread before the first drawing would hold them
- * back: the first page then loads while the app draws.
- */
-export function configRequested(): Promise<void> {
-  return Promise.race([requested, new Promise<void>((resolve) => setTimeout(resolve, REQUEST_PATIENCE_MS))]);
+  if (!simulator.state.exited && !hasInstalledHint()) void requestConfigAhead(preloadPage);
 }
 
 declare global {

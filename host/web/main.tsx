@@ -1,4 +1,4 @@
-import { configRequested, isHostStarting } from './boot';
+import { isHostStarting } from './boot';
 import { isFramed } from './phoneScreen';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
@@ -46,7 +46,7 @@ function startHost(): void {
   const hostRoot = document.getElementById('host-root');
   if (hostRoot) {
     // An installed update runs before the app does, as a phone loads the bundle it has.
-    void Promise.all([bootInstalledBundle(settings.otaPublicKey), configRequested()]).finally(() =>
+    void bootInstalledBundle(settings.otaPublicKey).finally(() =>
       createRoot(hostRoot).render(<HostPage isFramed={isFramed} onAppElement={runApp} />),
     );
   }
