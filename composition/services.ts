@@ -16,24 +16,27 @@ import { deviceFacts } from '@/platform/deviceInfo';
 import { diagnostics } from '@/platform/diagnostics';
 import { fileSystem } from '@/platform/files';
 import { geolocation } from '@/platform/geolocation';
-import { httpTransport } from '@/platform/http';
 import { imagePicker } from '@/platform/imagePicker';
-import { kvStore as plainKvStore } from '@/platform/kvStore';
 import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { otaService } from '@/platform/ota';
 import { permissions } from '@/platform/permissions';
 import { photoLibrary } from '@/platform/photoLibrary';
-import { secureStore } from '@/platform/secureStore';
-import { withSecureKeys } from '@/shell/storage/withSecureKeys';
 import { statusBar } from '@/platform/statusBar';
+import {
+  configLoader,
+  configTrust,
+  httpRequest,
+  kvStore,
+  originGuard,
+  sessionStore,
+  storage,
+  tokenGuard,
+} from '@/composition/startServices';
 import { originOf } from '@/platform/webView/origin';
 import { createShowAlert } from '@/shell/common';
-import { watchConfigLoads } from '@/shell/config/configLoadReport';
-import { createConfigTrust, withTrustedAddress } from '@/shell/config/configTrust';
-import { createConfigLoader } from '@/shell/config/h5Config';
+import { withTrustedAddress } from '@/shell/config/configTrust';
 import { createEventBus } from '@/shell/events';
-import { createHttpRequest } from '@/shell/http/httpRequest';
 import * as navigation from '@/shell/navigation/navigationService';
 import { createOverlayStore, defaultToastProps } from '@/shell/overlays/overlayStore';
 import { loadLanguageData } from '@/shell/i18n';
@@ -43,64 +46,17 @@ import { onFirstPageLoaded } from '@/shell/startup/firstPage';
 import { globalStore } from '@/shell/state/globalStore';
 import type { AppServices } from '@/shell/services/ServicesContext';
 import type { PushService } from '@/shell/startup/rootController';
-import { AUTHORIZATION_KEY, ENABLE_QRCODE_PREVIEW, H5_URL, IS_DEV, SESSION_KEY } from '@/shell/storage/keys';
-import { createSessionStore } from '@/shell/storage/session';
-import { Storage } from '@/shell/storage/Storage';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
 import { replyLater } from '@/webcontainer/bridge/protocol';
 import { createImagePickerService } from '@/scanning/imagePickerService';
-import { createOriginGuard, tokenOriginsOf, trustSourcesOf } from '@/webcontainer/bridge/trust';
 import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { createDeviceServices } from '@/webcontainer/device/deviceServices';
-
-/** The app's key-value store: the session and the login token are kept in the secure store, never in the clear. */
-const kvStore = withSecureKeys(plainKvStore, secureStore, [SESSION_KEY, AUTHORIZATION_KEY]);
-
-const storage = Storage.createInstance(kvStore, clock);
-const sessionStore = createSessionStore(storage);
 
 // A listener that throws is a bug: it surfaces as an uncaught error, after the others ran.
 const eventBus = createEventBus((error) =>
   setTimeout(() => {
     throw error;
   }),
-);
-
-/** The configuration addresses whose pages may be trusted: the settings' and a confirmed preview's. */
-const configTrust = createConfigTrust(settings.configUrl);
-
-function trustSources() {
-  const { h5Config, h5ConfigUrl } = globalStore.state;
-  return trustSourcesOf(
-    { config: h5Config, url: h5ConfigUrl },
-    { configUrl: settings.configUrl, h5Url: H5_URL, extraOrigins: settings.trustedOrigins },
-    (url) => configTrust.isTrusted(url),
-  );
-}
-
-/** Which pages may use the bridge: those of the settings, and of the configuration in force when it is trusted. */
-const originGuard = createOriginGuard(trustSources);
-const tokenGuard = createOriginGuard(trustSources, tokenOriginsOf);
-
-const httpRequest = createHttpRequest({
-  transport: httpTransport,
-  getSession: () => sessionStore.getSession(),
-  timeoutMs: settings.httpTimeoutMs,
-  // The session's token goes only to the platform's own servers, whoever asks for the request.
-  mayCarryToken: (url) => tokenGuard.isTrusted(originOf(url)),
-});
-
-const configLoader = watchConfigLoads(
-  createConfigLoader({
-    storage,
-    httpRequest,
-    defaultConfigUrl: settings.configUrl,
-    defaultH5Url: H5_URL,
-    isDev: IS_DEV,
-    enableQrcodePreview: ENABLE_QRCODE_PREVIEW,
-  }),
-  diagnostics.configLoad,
-  () => clock.now(),
 );
 
 /** A module loaded when first asked for; one that failed to load is asked for again next time. */

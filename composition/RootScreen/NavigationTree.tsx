@@ -53,11 +53,6 @@ const ROUTE_SCREENS: {
   { name: 'WebviewBuilder', component: WebviewBuilder },
 ];
 
-/** The address of the web page the tree shows first: the first tab's, whether it stands alone or leads the tabs. */
-export function firstPageOf(config: Partial<H5Config>): string | undefined {
-  return config.tabBar?.[0]?.h5Url;
-}
-
 export interface NavigationTreeProps {
   config: Partial<H5Config>;
   /** Name of the first screen when it holds the tabs. */

@@ -9,6 +9,7 @@ import { networkMonitor } from '@/platform/network';
 import { preloadPage } from '@/platform/webView';
 import { SafeAreaHost } from '@/platform/safeArea';
 import { statusBar } from '@/platform/statusBar';
+import { firstPageOf } from '@/shell/config/h5Config';
 import type { H5Config } from '@/shell/config/types';
 import { back, navigationRef, setTopLevelNavigator } from '@/shell/navigation/navigationService';
 import { isAndroid } from '@/shell/platform';
@@ -20,7 +21,7 @@ import { createRootController } from '@/shell/startup/rootController';
 import { StoresContext, type StoresValue } from '@/shell/state/StoresContext';
 import { initialState, reducer } from '@/shell/state/uiState';
 import { ENABLE_QRCODE_PREVIEW } from '@/shell/storage/keys';
-import { firstPageOf, NavigationTree } from './NavigationTree';
+import { NavigationTree } from './NavigationTree';
 import { OverlayHost } from './OverlayHost';
 
 // Most starts never ask for consent: the dialog loads when first shown.

@@ -1,3 +1,4 @@
+import { isHostStarting } from './boot';
 import { isFramed } from './phoneScreen';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
@@ -9,19 +10,8 @@ import { simulator } from '@/host/web/simulator';
 import { back, canGoBack } from '@/shell/navigation/navigationService';
 import { settings } from '@/shell/settings';
 import { HostPage } from './HostPage';
-import { connectHost } from './connect';
 import { afterStartUp, endStartUp, watchStartUp } from './startUp';
 import './host.css';
-
-/** A page can send its web view to the shell's own address: the shell never starts inside itself. */
-function isInsideShell(): boolean {
-  try {
-    return window.parent !== window && window.parent.__shellSimulatorReady !== undefined;
-  } catch {
-    // A parent of another origin is not the shell.
-    return false;
-  }
-}
 
 let devTools: Promise<void> | undefined;
 
@@ -33,8 +23,6 @@ function loadDevTools(): Promise<void> {
 }
 
 function startHost(): void {
-  connectHost();
-  simulator.update({ bootCount: simulator.state.bootCount + 1 });
   // Asked for, the twin loads at once; otherwise once the app's start is over, as the panel does.
   window.__shellSimulatorReady = loadDevTools;
   watchStartUp();
@@ -64,18 +52,8 @@ function startHost(): void {
   }
 }
 
-if (isInsideShell()) {
-  document.body.textContent = 'The Orvane App Shell does not run inside its own web view.';
-} else {
+if (isHostStarting) {
   startHost();
-}
-
-declare global {
-  interface Window {
-    /**
-     * Loads the simulator's twin now, unless it has loaded already; settles once `window.__shellSimulator` is
-     * there. Set as the host starts, before anything else.
-     */
-    __shellSimulatorReady?: () => Promise<void>;
-  }
+} else {
+  document.body.textContent = 'The Orvane App Shell does not run inside its own web view.';
 }

@@ -103,6 +103,16 @@ describe('a page loaded ahead of its web view', () => {
     expect(timers[2]!.isCancelled).toBe(true);
   });
 
+  it('loads on when the same page is asked for again: one frame, one request', () => {
+    const { preloader, frames, post } = setup();
+    preloader.preload(PAGE, NAME);
+    post(frames[0]!, { type: 'loadstart' });
+    preloader.preload(PAGE, NAME);
+    expect(frames).toHaveLength(1);
+    expect(frames[0]!.isDiscarded).toBe(false);
+    expect(preloader.adopt(PAGE, NAME)?.noted).toHaveLength(1);
+  });
+
   it('keeps a bounded count of what a page does before it is taken', () => {
     const { preloader, frames, post } = setup();
     preloader.preload(PAGE, NAME);

@@ -52,8 +52,12 @@ export function createFramePreloader<Frame>(deps: FramePreloaderDeps<Frame>) {
   }
 
   return {
-    /** Starts loading the address in a frame of its own; a page preloaded earlier and not taken is let go. */
+    /**
+     * Starts loading the address in a frame of its own; a page preloaded earlier and not taken is let go, unless it
+     * is this one, which loads on.
+     */
     preload(url: string, name: string): void {
+      if (waiting?.url === url && waiting.name === name) return;
       letGo();
       const frame = deps.createFrame(url, name);
       const noted: NotedFrameEvent[] = [];

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { HttpRequest } from '@/shell/http/httpRequest';
+import type { HttpRequest, RequestOptions } from '@/shell/http/httpRequest';
 import { isJsonObject, lenient, lenientObject, lenientRecord, withoutOmitted } from '@/shell/lenient';
 import { H5_CONFIG_KEY, H5_URL_KEY } from '@/shell/storage/keys';
 import type { Storage } from '@/shell/storage/Storage';
@@ -21,13 +21,18 @@ export interface ConfigLoader {
   getH5RemoteConfig(options: { url: string }): Promise<unknown>;
 }
 
+/** The request the loader makes for the document at this address. */
+export function configRequest(url: string): RequestOptions {
+  return { url, method: 'get' };
+}
+
 export function createConfigLoader(deps: ConfigLoaderDeps): ConfigLoader {
   return {
     async getH5ConfigUrl() {
       return (await deps.storage.shell.get(H5_CONFIG_KEY)) || deps.defaultConfigUrl;
     },
     async getH5RemoteConfig({ url }) {
-      if (!deps.isDev) return deps.httpRequest({ url, method: 'get' });
+      if (!deps.isDev) return deps.httpRequest(configRequest(url));
       if (!deps.enableQrcodePreview) await deps.storage.shell.set(H5_URL_KEY, deps.defaultH5Url);
       // Only a development build reads the sample: the shipped start carries none of it.
       const { sampleConfig } = await import('./sampleConfig');
@@ -97,6 +102,11 @@ const H5_CONFIG = v.pipe(
   }),
   v.transform(withoutOmitted),
 ) satisfies v.GenericSchema<unknown, H5Config>;
+
+/** The address of the web page the tree shows first: the first tab's, whether it stands alone or leads the tabs. */
+export function firstPageOf(config: Partial<H5Config>): string | undefined {
+  return config.tabBar?.[0]?.h5Url;
+}
 
 /** A truthy `data` field holds the document; otherwise the answer is the document. */
 function documentOf(answer: unknown): unknown {
