@@ -53,7 +53,9 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
 
   win.ReactNativeWebView = {
     postMessage(text: string) {
-      post({ type: 'message', data: String(text) });
+      // Every bridge call passes here: the report is built in place.
+      const report: FromPage = { __orvaneWebView: 1, type: 'message', data: String(text) };
+      host.postMessage(report, hostOrigin);
     },
   };
 
