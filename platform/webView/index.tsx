@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { bridgeTap, simulator } from '@/platform/browserHost';
-import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
+import { readFromPage, type Arrival, type PageState, type ToPage, type ToPageCommand } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
 import { createFramePreloader, type NotedFrameEvent } from './framePreloader';
@@ -91,7 +91,7 @@ const LONG_TEXT = 16_384;
  * A reply travels as data, with no script to compile. Most cross fastest as one JSON text; a reply
  * carrying one long text (a large stored value, a response body) crosses fastest as the record itself.
  */
-function replyCommand(reply: unknown): ToPage {
+function replyCommand(reply: unknown): ToPageCommand {
   const payload = (reply as { data?: { data?: unknown } } | null)?.data?.data;
   return typeof payload === 'string' && payload.length > LONG_TEXT
     ? { __orvaneHost: 1, type: 'reply', reply }
@@ -157,12 +157,41 @@ function FrameWebView({
   const probeSeq = useRef(0);
   const frameHistory = useRef<FrameHistory | null>(null);
 
-  const send = useCallback((command: ToPage) => {
+  const post = useCallback((command: ToPage) => {
     const target = frame.current?.contentWindow;
     const origin = pageOrigin.current;
     // Addressed to the origin last seen: a page that has since moved elsewhere does not receive it.
     if (target && origin) target.postMessage(command, origin);
   }, []);
+  /** What is sent while a burst of the page's is taken in, sent as one message once it is. */
+  const outbox = useRef<ToPageCommand[] | null>(null);
+  const send = useCallback(
+    (command: ToPageCommand) => {
+      if (outbox.current) outbox.current.push(command);
+      else post(command);
+    },
+    [post],
+  );
+
+  /** Hands each text of a burst on as if it had come alone, then sends the page what the burst had for it. */
+  const takeBurst = useEffectEvent((texts: string[], origin: string) => {
+    const commands: ToPageCommand[] = [];
+    outbox.current = commands;
+    try {
+      for (const text of texts) {
+        try {
+          if (bridgeTap.passes(text)) onMessage?.({ data: text, origin });
+        } catch (error) {
+          // A message that fails takes none of the others with it, as it would not have alone.
+          globalThis.reportError?.(error);
+        }
+      }
+    } finally {
+      outbox.current = null;
+      if (commands.length === 1) post(commands[0]!);
+      else if (commands.length > 1) post({ __orvaneHost: 1, type: 'batch', commands });
+    }
+  });
 
   const insetsSent = useRef('');
   /** Tells the page what of the phone's bars its web view lies under, once per document and on every change. */
@@ -216,6 +245,9 @@ function FrameWebView({
       case 'message':
         if (!bridgeTap.passes(report.data)) return;
         onMessage?.({ data: report.data, origin: event.origin });
+        return;
+      case 'messages':
+        takeBurst(report.data, event.origin);
         return;
       case 'loadstart':
         // Only the page shown may say it is leaving, and only for a web address: the host reloads what it names.

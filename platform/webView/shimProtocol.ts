@@ -21,11 +21,14 @@ const HISTORY_CHANGES: readonly unknown[] = ['push', 'replace', 'pop'] satisfies
 
 export type FromPage =
   | { __orvaneWebView: 1; type: 'message'; data: string }
+  /** The texts the page posted in one run of its script, in order: a burst crosses as one message. */
+  | { __orvaneWebView: 1; type: 'messages'; data: string[] }
   | ({ __orvaneWebView: 1; type: 'load'; status: number; arrival: Arrival } & PageState)
   | ({ __orvaneWebView: 1; type: 'navstate'; change: HistoryChange } & PageState)
   | { __orvaneWebView: 1; type: 'loadstart'; url: string };
 
-export type ToPage =
+/** One command to the page. */
+export type ToPageCommand =
   | { __orvaneHost: 1; type: 'run'; script: string }
   /** A bridge reply, as JSON text or as the record itself, handed to the page's `RN_WebViewBridge.onMessage`. */
   | { __orvaneHost: 1; type: 'reply'; json: string }
@@ -34,6 +37,11 @@ export type ToPage =
   | { __orvaneHost: 1; type: 'reload' }
   /** What of the phone's bars and cutouts the web view lies under: the page's `env(safe-area-inset-*)`. */
   | { __orvaneHost: 1; type: 'insets'; insets: EdgeInsets };
+
+export type ToPage =
+  | ToPageCommand
+  /** What the host had for the page while it took in one burst, in order, as one message. */
+  | { __orvaneHost: 1; type: 'batch'; commands: ToPageCommand[] };
 
 /** Where the host serves the shim; a page of another origin includes it with one script tag. */
 export const SHIM_PATH = '/__shell/webview-shim.js';
@@ -57,6 +65,10 @@ export function readFromPage(value: unknown): FromPage | null {
   switch (report.type) {
     case 'message':
       return typeof report.data === 'string' ? (report as FromPage) : null;
+    case 'messages':
+      return Array.isArray(report.data) && report.data.length > 0 && report.data.every((text) => typeof text === 'string')
+        ? (report as FromPage)
+        : null;
     case 'loadstart':
       return typeof report.url === 'string' ? (report as FromPage) : null;
     case 'load':
