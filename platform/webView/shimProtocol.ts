@@ -66,7 +66,9 @@ export function readFromPage(value: unknown): FromPage | null {
     case 'message':
       return typeof report.data === 'string' ? (report as FromPage) : null;
     case 'messages':
-      return Array.isArray(report.data) && report.data.length > 0 && report.data.every((text) => typeof text === 'string')
+      return Array.isArray(report.data) &&
+        report.data.length > 0 &&
+        report.data.every((text) => typeof text === 'string')
         ? (report as FromPage)
         : null;
     case 'loadstart':
