@@ -157,39 +157,43 @@ function FrameWebView({
   const probeSeq = useRef(0);
   const frameHistory = useRef<FrameHistory | null>(null);
 
-  const post = useCallback((command: ToPage) => {
+  /**
+   * What the page is sent leaves once the script that sent it is done: in one message however much it was (a
+   * burst's replies), and from the bottom of the stack, where posting costs the browser least.
+   */
+  const outbox = useRef<ToPageCommand[] | null>(null);
+  const sendOutbox = useCallback(() => {
+    const commands = outbox.current;
+    outbox.current = null;
     const target = frame.current?.contentWindow;
     const origin = pageOrigin.current;
     // Addressed to the origin last seen: a page that has since moved elsewhere does not receive it.
-    if (target && origin) target.postMessage(command, origin);
+    if (!commands || !target || !origin) return;
+    const message: ToPage =
+      commands.length === 1 ? commands[0]! : { __orvaneHost: 1, type: 'batch', commands: commands };
+    target.postMessage(message, origin);
   }, []);
-  /** What is sent while a burst of the page's is taken in, sent as one message once it is. */
-  const outbox = useRef<ToPageCommand[] | null>(null);
   const send = useCallback(
     (command: ToPageCommand) => {
-      if (outbox.current) outbox.current.push(command);
-      else post(command);
+      if (outbox.current) {
+        outbox.current.push(command);
+        return;
+      }
+      outbox.current = [command];
+      queueMicrotask(sendOutbox);
     },
-    [post],
+    [sendOutbox],
   );
 
-  /** Hands each text of a burst on as if it had come alone, then sends the page what the burst had for it. */
+  /** Hands each text of a burst on as if it had come alone. */
   const takeBurst = useEffectEvent((texts: string[], origin: string) => {
-    const commands: ToPageCommand[] = [];
-    outbox.current = commands;
-    try {
-      for (const text of texts) {
-        try {
-          if (bridgeTap.passes(text)) onMessage?.({ data: text, origin });
-        } catch (error) {
-          // A message that fails takes none of the others with it, as it would not have alone.
-          globalThis.reportError?.(error);
-        }
+    for (const text of texts) {
+      try {
+        if (bridgeTap.passes(text)) onMessage?.({ data: text, origin });
+      } catch (error) {
+        // A message that fails takes none of the others with it, as it would not have alone.
+        globalThis.reportError?.(error);
       }
-    } finally {
-      outbox.current = null;
-      if (commands.length === 1) post(commands[0]!);
-      else if (commands.length > 1) post({ __orvaneHost: 1, type: 'batch', commands });
     }
   });
 
