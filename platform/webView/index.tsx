@@ -169,8 +169,7 @@ function FrameWebView({
     const origin = pageOrigin.current;
     // Addressed to the origin last seen: a page that has since moved elsewhere does not receive it.
     if (!commands || !target || !origin) return;
-    const message: ToPage =
-      commands.length === 1 ? commands[0]! : { __orvaneHost: 1, type: 'batch', commands: commands };
+    const message: ToPage = commands.length === 1 ? commands[0]! : { __orvaneHost: 1, type: 'batch', commands };
     target.postMessage(message, origin);
   }, []);
   const send = useCallback(
