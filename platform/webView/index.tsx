@@ -184,18 +184,6 @@ function FrameWebView({
     [sendOutbox],
   );
 
-  /** Hands each text of a burst on as if it had come alone. */
-  const takeBurst = useEffectEvent((texts: string[], origin: string) => {
-    for (const text of texts) {
-      try {
-        if (bridgeTap.passes(text)) onMessage?.({ data: text, origin });
-      } catch (error) {
-        // A message that fails takes none of the others with it, as it would not have alone.
-        globalThis.reportError?.(error);
-      }
-    }
-  });
-
   const insetsSent = useRef('');
   /** Tells the page what of the phone's bars its web view lies under, once per document and on every change. */
   const sendInsets = useEffectEvent((isNewDocument: boolean) => {
@@ -248,9 +236,6 @@ function FrameWebView({
       case 'message':
         if (!bridgeTap.passes(report.data)) return;
         onMessage?.({ data: report.data, origin: event.origin });
-        return;
-      case 'messages':
-        takeBurst(report.data, event.origin);
         return;
       case 'loadstart':
         // Only the page shown may say it is leaving, and only for a web address: the host reloads what it names.

@@ -21,8 +21,6 @@ const HISTORY_CHANGES: readonly unknown[] = ['push', 'replace', 'pop'] satisfies
 
 export type FromPage =
   | { __orvaneWebView: 1; type: 'message'; data: string }
-  /** The texts the page posted in one run of its script, in order: a burst crosses as one message. */
-  | { __orvaneWebView: 1; type: 'messages'; data: string[] }
   | ({ __orvaneWebView: 1; type: 'load'; status: number; arrival: Arrival } & PageState)
   | ({ __orvaneWebView: 1; type: 'navstate'; change: HistoryChange } & PageState)
   | { __orvaneWebView: 1; type: 'loadstart'; url: string };
@@ -40,7 +38,7 @@ export type ToPageCommand =
 
 export type ToPage =
   | ToPageCommand
-  /** What the host had for the page while it took in one burst, in order, as one message. */
+  /** What the host had for the page in one run of its script, in order, as one message. */
   | { __orvaneHost: 1; type: 'batch'; commands: ToPageCommand[] };
 
 /** Where the host serves the shim; a page of another origin includes it with one script tag. */
@@ -65,12 +63,6 @@ export function readFromPage(value: unknown): FromPage | null {
   switch (report.type) {
     case 'message':
       return typeof report.data === 'string' ? (report as FromPage) : null;
-    case 'messages':
-      return Array.isArray(report.data) &&
-        report.data.length > 0 &&
-        report.data.every((text) => typeof text === 'string')
-        ? (report as FromPage)
-        : null;
     case 'loadstart':
       return typeof report.url === 'string' ? (report as FromPage) : null;
     case 'load':

@@ -176,7 +176,7 @@ export function fuzzItem(random: Random, operations: readonly string[], bigTexts
 
 /** A report as only a page's own scripts could forge it, bypassing the shim. */
 function rawReport(random: Random): unknown {
-  const type = random.pick(['message', 'messages', 'load', 'navstate', 'loadstart', 'run', 'nonsense']);
+  const type = random.pick(['message', 'load', 'navstate', 'loadstart', 'run', 'nonsense']);
   const base: Record<string, unknown> = { __orvaneWebView: 1, type };
   switch (type) {
     case 'message':
@@ -189,15 +189,6 @@ function rawReport(random: Random): unknown {
         null,
         '\ud800',
         '{"modelName":"getTpnsInfo","functionId":"raw"}',
-      ]);
-      break;
-    case 'messages':
-      base.data = random.pick<unknown>([
-        [],
-        'not a list',
-        [42, '{"modelName":"getTpnsInfo","functionId":"raw"}'],
-        ['\ud800', '{"modelName":"getTpnsInfo","functionId":"raw"}', '{"modelName":"nope"}'],
-        { length: 1, 0: '{"modelName":"getTpnsInfo"}' },
       ]);
       break;
     case 'loadstart':

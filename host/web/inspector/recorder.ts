@@ -25,7 +25,7 @@ const IDLE_TIMEOUT_MS = 200;
 let store: InspectorStore | null = null;
 // The calls noted and not yet taken in, from `head` on: three plain queues, no object per note, and taken from the
 // front without moving what is left, so that a long backlog costs the call path nothing more than a short one.
-let calls: Call[] = [];
+let calls: (Call | undefined)[] = [];
 let wallTimes: number[] = [];
 let fineTimes: number[] = [];
 let head = 0;
@@ -51,19 +51,17 @@ function whenIdle(run: (deadline: () => boolean) => void): void {
   }
 }
 
-/** Drops the calls `head` has passed, once they are many: a copy now and then, never one per batch. */
+/** Keeps the calls from `index` on. */
+function dropBefore(index: number): void {
+  calls = calls.slice(index);
+  wallTimes = wallTimes.slice(index);
+  fineTimes = fineTimes.slice(index);
+  head = 0;
+}
+
+/** Drops the slots `head` has passed, once they are many: a copy now and then, never one per batch. */
 function compact(): void {
-  if (head === calls.length) {
-    calls = [];
-    wallTimes = [];
-    fineTimes = [];
-    head = 0;
-  } else if (head > 4096 && head * 2 > calls.length) {
-    calls = calls.slice(head);
-    wallTimes = wallTimes.slice(head);
-    fineTimes = fineTimes.slice(head);
-    head = 0;
-  }
+  if (head === calls.length || (head > 4096 && head * 2 > calls.length)) dropBefore(head);
 }
 
 /** Hands the store what was noted, oldest first, while `hasTime` says so; all of it without one. */
@@ -73,8 +71,11 @@ function takeIn(hasTime: () => boolean = () => true): void {
   try {
     while (head < calls.length) {
       const index = head++;
+      const call = calls[index]!;
+      // What the store has taken in is let go at once, though its slot stays until the next compaction.
+      calls[index] = undefined;
       replaying = { time: wallTimes[index]!, at: fineTimes[index]! };
-      deliver(store, calls[index]!);
+      deliver(store, call);
       // Checked every few calls: reading the clock costs too.
       if (++done % 16 === 0 && !hasTime()) break;
     }
@@ -104,10 +105,7 @@ function note(call: Call): void {
   wallTimes.push(Date.now());
   fineTimes.push(fineNow());
   if (!store) {
-    if (calls.length > PENDING_LIMIT + 500) {
-      head = calls.length - PENDING_LIMIT;
-      compact();
-    }
+    if (calls.length > PENDING_LIMIT + 500) dropBefore(calls.length - PENDING_LIMIT);
     return;
   }
   schedule();

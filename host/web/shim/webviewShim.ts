@@ -58,27 +58,11 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
     return { status: entry?.responseStatus ?? 0, arrival };
   }
 
-  // What the page posts while its script runs leaves when it is done: one message for a lone call, one for a burst.
-  let outgoing: string[] | null = null;
-  function sendOutgoing(): void {
-    const texts = outgoing ?? [];
-    outgoing = null;
-    const report: FromPage =
-      texts.length === 1
-        ? { __orvaneWebView: 1, type: 'message', data: texts[0]! }
-        : { __orvaneWebView: 1, type: 'messages', data: texts };
-    host.postMessage(report, hostOrigin);
-  }
-
   win.ReactNativeWebView = {
     postMessage(text: string) {
-      const data = String(text);
-      if (outgoing) {
-        outgoing.push(data);
-        return;
-      }
-      outgoing = [data];
-      queueMicrotask(sendOutgoing);
+      // Every bridge call passes here: the report is built in place.
+      const report: FromPage = { __orvaneWebView: 1, type: 'message', data: String(text) };
+      host.postMessage(report, hostOrigin);
     },
   };
 
