@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { bridgeTap, simulator } from '@/platform/browserHost';
-import { readFromPage, type Arrival, type PageState, type ToPage } from './shimProtocol';
+import { readFromPage, type Arrival, type PageState, type ToPage, type ToPageCommand } from './shimProtocol';
 import { canFrameGoBack, stepFrameHistory, type FrameHistory, type FrameHistoryStep } from './frameHistory';
 import { webViewFrameName } from './frameName';
 import { createFramePreloader, type NotedFrameEvent } from './framePreloader';
@@ -91,7 +91,7 @@ const LONG_TEXT = 16_384;
  * A reply travels as data, with no script to compile. Most cross fastest as one JSON text; a reply
  * carrying one long text (a large stored value, a response body) crosses fastest as the record itself.
  */
-function replyCommand(reply: unknown): ToPage {
+function replyCommand(reply: unknown): ToPageCommand {
   const payload = (reply as { data?: { data?: unknown } } | null)?.data?.data;
   return typeof payload === 'string' && payload.length > LONG_TEXT
     ? { __orvaneHost: 1, type: 'reply', reply }
@@ -157,12 +157,32 @@ function FrameWebView({
   const probeSeq = useRef(0);
   const frameHistory = useRef<FrameHistory | null>(null);
 
-  const send = useCallback((command: ToPage) => {
+  /**
+   * What the page is sent leaves once the script that sent it is done: in one message however much it was (a
+   * burst's replies), and from the bottom of the stack, where posting costs the browser least.
+   */
+  const outbox = useRef<ToPageCommand[] | null>(null);
+  const sendOutbox = useCallback(() => {
+    const commands = outbox.current;
+    outbox.current = null;
     const target = frame.current?.contentWindow;
     const origin = pageOrigin.current;
     // Addressed to the origin last seen: a page that has since moved elsewhere does not receive it.
-    if (target && origin) target.postMessage(command, origin);
+    if (!commands || !target || !origin) return;
+    const message: ToPage = commands.length === 1 ? commands[0]! : { __orvaneHost: 1, type: 'batch', commands };
+    target.postMessage(message, origin);
   }, []);
+  const send = useCallback(
+    (command: ToPageCommand) => {
+      if (outbox.current) {
+        outbox.current.push(command);
+        return;
+      }
+      outbox.current = [command];
+      queueMicrotask(sendOutbox);
+    },
+    [sendOutbox],
+  );
 
   const insetsSent = useRef('');
   /** Tells the page what of the phone's bars its web view lies under, once per document and on every change. */

@@ -25,7 +25,8 @@ export type FromPage =
   | ({ __orvaneWebView: 1; type: 'navstate'; change: HistoryChange } & PageState)
   | { __orvaneWebView: 1; type: 'loadstart'; url: string };
 
-export type ToPage =
+/** One command to the page. */
+export type ToPageCommand =
   | { __orvaneHost: 1; type: 'run'; script: string }
   /** A bridge reply, as JSON text or as the record itself, handed to the page's `RN_WebViewBridge.onMessage`. */
   | { __orvaneHost: 1; type: 'reply'; json: string }
@@ -34,6 +35,11 @@ export type ToPage =
   | { __orvaneHost: 1; type: 'reload' }
   /** What of the phone's bars and cutouts the web view lies under: the page's `env(safe-area-inset-*)`. */
   | { __orvaneHost: 1; type: 'insets'; insets: EdgeInsets };
+
+export type ToPage =
+  | ToPageCommand
+  /** What the host had for the page in one run of its script, in order, as one message. */
+  | { __orvaneHost: 1; type: 'batch'; commands: ToPageCommand[] };
 
 /** Where the host serves the shim; a page of another origin includes it with one script tag. */
 export const SHIM_PATH = '/__shell/webview-shim.js';

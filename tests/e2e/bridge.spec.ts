@@ -56,6 +56,44 @@ test.describe('bridge protocol', () => {
   });
 });
 
+test.describe('bursts', () => {
+  /** Posts the texts one after the other in one run of the page's script: a burst. */
+  const burst = (probe: ReturnType<Shell['probe']>, texts: string[]) =>
+    probe.handle.evaluate((all) => {
+      for (const text of all) (window as unknown as { send(v: unknown): void }).send(text);
+    }, texts);
+  const calls = (count: number) =>
+    Array.from({ length: count }, (_, id) => JSON.stringify({ modelName: 'getTpnsInfo', functionId: id }));
+
+  test('each call of a burst is answered once, in order; what is not a message among them gets nothing', async ({
+    shell,
+  }) => {
+    const probe = await shell.openProbes(['probe']);
+    const texts = calls(40);
+    texts.splice(10, 0, 'not json', '{"modelName":""}');
+    texts.splice(25, 0, JSON.stringify({ modelName: 'nope', functionId: 'nope' }));
+    await burst(probe, texts);
+    await flush(probe, 'after');
+    expect((await probe.replies()).map((reply) => reply.functionId)).toEqual([
+      ...Array.from({ length: 40 }, (_, id) => id),
+      'after',
+    ]);
+    expect(shell.problems).toEqual([]);
+  });
+
+  test("an untrusted page's burst is not answered, every call of it dropped", async ({ shell, demo }) => {
+    const probe = await shell.openProbes(['probe']);
+    await probe.goto(demo.probe('probe', demo.otherOriginUrl));
+    await expect.poll(() => probe.handle.url()).toContain(demo.otherOriginUrl);
+    await probe.ready();
+    await burst(probe, calls(5));
+    await expect
+      .poll(async () => (await shell.log('bridge-dropped')).map((entry) => entry.detail))
+      .toEqual(Array.from({ length: 5 }, () => `getTpnsInfo from ${demo.otherOriginUrl}`));
+    expect(await probe.replies()).toEqual([]);
+  });
+});
+
 test.describe('trusted pages', () => {
   test('a page of an untrusted origin is not answered; the same page from a trusted origin is', async ({
     shell,

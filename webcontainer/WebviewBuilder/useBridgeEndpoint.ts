@@ -26,8 +26,11 @@ export type ContainerScreen = Pick<
 >;
 
 export interface BridgeEndpoint {
-  /** Takes a message from the page: parsed, checked against the trusted origins, then dispatched. */
-  onMessage(message: WebViewMessage): Promise<void>;
+  /**
+   * Takes a message from the page: parsed, checked against the trusted origins, then dispatched; answers once its
+   * handler is done, or nothing where there was nothing to wait for.
+   */
+  onMessage(message: WebViewMessage): Promise<void> | undefined;
   /** Answers the page's pending scan request with a scan's outcome. */
   deliverScan(event: ScanEvent): void;
 }
@@ -86,16 +89,16 @@ export function useBridgeEndpoint(
   );
 
   const onMessage = useCallback(
-    async ({ data, origin }: WebViewMessage) => {
+    ({ data, origin }: WebViewMessage) => {
       const message = parseBridgeMessage(data);
       diagnostics.messageIn(data, origin, message, inspected);
-      if (!message) return;
+      if (!message) return undefined;
       markSender(message, postMessageToWeb);
       if (!originGuard.isTrusted(origin)) {
         diagnostics.droppedBridgeMessage(origin, String(message.modelName), message);
-        return;
+        return undefined;
       }
-      await disposeWebMessage(message, context);
+      return disposeWebMessage(message, context);
     },
     [context, originGuard, postMessageToWeb, inspected],
   );

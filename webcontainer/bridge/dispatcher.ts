@@ -40,17 +40,38 @@ function isOperationName(name: unknown): name is OperationName {
   return typeof name === 'string' && Object.hasOwn(HANDLERS, name);
 }
 
+/** What a message whose handling is over answers at once: one settled promise for all of them. */
+const HANDLED: Promise<void> = Promise.resolve();
+
+function isThenable(value: unknown): value is PromiseLike<void> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
+}
+
 /**
  * Runs the operation a message names. An unknown name does nothing; a handler
- * that fails without answering fails alone, never the container.
+ * that fails without answering fails alone, never the container. A handler that
+ * answers at once is done at once: no turn of the event loop between its reply
+ * and the next message.
  */
-export async function disposeWebMessage(message: BridgeMessage, context: BridgeContext): Promise<void> {
-  if (!isOperationName(message.modelName)) return context.diagnostics?.dispatched(message, 'unknown-operation');
-  try {
-    await HANDLERS[message.modelName](message, context);
-    context.diagnostics?.dispatched(message, 'returned');
-  } catch (error) {
+export function disposeWebMessage(message: BridgeMessage, context: BridgeContext): Promise<void> {
+  if (!isOperationName(message.modelName)) {
+    context.diagnostics?.dispatched(message, 'unknown-operation');
+    return HANDLED;
+  }
+  const failed = (error: unknown) => {
     // The page gets no reply; nothing else is affected.
     context.diagnostics?.dispatched(message, 'handler-failed', error);
+  };
+  let result: void | Promise<void>;
+  try {
+    result = HANDLERS[message.modelName](message, context);
+  } catch (error) {
+    failed(error);
+    return HANDLED;
   }
+  if (!isThenable(result)) {
+    context.diagnostics?.dispatched(message, 'returned');
+    return HANDLED;
+  }
+  return Promise.resolve(result).then(() => context.diagnostics?.dispatched(message, 'returned'), failed);
 }

@@ -33,13 +33,12 @@ export function buildReply(message: BridgeMessage, record?: unknown): BridgeRepl
   const recordStatus =
     typeof record === 'object' && record !== null ? (record as { status?: unknown }).status : undefined;
   const status = recordStatus ? Number(recordStatus) || 0 : 0;
-  return {
-    modelName: message.modelName,
-    ...(message.functionId === undefined ? {} : { functionId: message.functionId }),
-    data: record ?? null,
-    status,
-    message: `${String(message.modelName)}:ok`,
-  };
+  const reply: Partial<BridgeReply> = { modelName: message.modelName };
+  if (message.functionId !== undefined) reply.functionId = message.functionId;
+  reply.data = record ?? null;
+  reply.status = status;
+  reply.message = `${String(message.modelName)}:ok`;
+  return reply as BridgeReply;
 }
 
 /**

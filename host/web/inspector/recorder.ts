@@ -24,11 +24,17 @@ const BATCH_MS = 4;
 const IDLE_TIMEOUT_MS = 200;
 
 let store: InspectorStore | null = null;
-let pending: { call: Call; noted: NotedTime }[] = [];
+// The calls noted and not yet taken in, from `head` on: three plain queues, no object per note, and taken from the
+// front without moving what is left, so that a long backlog costs the call path nothing more than a short one.
+let calls: (Call | undefined)[] = [];
+let wallTimes: number[] = [];
+let fineTimes: number[] = [];
+let head = 0;
 let replaying: NotedTime | null = null;
 let isScheduled = false;
 
-const now = (): NotedTime => ({ time: Date.now(), at: globalThis.performance?.now() ?? Date.now() });
+const fineNow = (): number => globalThis.performance?.now() ?? Date.now();
+const now = (): NotedTime => ({ time: Date.now(), at: fineNow() });
 
 function deliver(to: InspectorStore, [name, ...args]: Call): void {
   (to[name] as (...values: unknown[]) => void)(...args);
@@ -40,10 +46,23 @@ function whenIdle(run: (deadline: () => boolean) => void): void {
     globalThis.requestIdleCallback((idle) => run(() => idle.timeRemaining() > 1), { timeout: IDLE_TIMEOUT_MS });
   } else {
     setTimeout(() => {
-      const until = (globalThis.performance?.now() ?? Date.now()) + BATCH_MS;
-      run(() => (globalThis.performance?.now() ?? Date.now()) < until);
+      const until = fineNow() + BATCH_MS;
+      run(() => fineNow() < until);
     }, 16);
   }
+}
+
+/** Keeps the calls from `index` on. */
+function dropBefore(index: number): void {
+  calls = calls.slice(index);
+  wallTimes = wallTimes.slice(index);
+  fineTimes = fineTimes.slice(index);
+  head = 0;
+}
+
+/** Drops the slots `head` has passed, once they are many: a copy now and then, never one per batch. */
+function compact(): void {
+  if (head === calls.length || (head > 4096 && head * 2 > calls.length)) dropBefore(head);
 }
 
 /** Hands the store what was noted, oldest first, while `hasTime` says so; all of it without one. */
@@ -51,16 +70,19 @@ function takeIn(hasTime: () => boolean = () => true): void {
   if (!store) return;
   let done = 0;
   try {
-    while (done < pending.length) {
-      const { call, noted } = pending[done++]!;
-      replaying = noted;
+    while (head < calls.length) {
+      const index = head++;
+      const call = calls[index]!;
+      // What the store has taken in is let go at once, though its slot stays until the next compaction.
+      calls[index] = undefined;
+      replaying = { time: wallTimes[index]!, at: fineTimes[index]! };
       deliver(store, call);
       // Checked every few calls: reading the clock costs too.
-      if (done % 16 === 0 && !hasTime()) break;
+      if (++done % 16 === 0 && !hasTime()) break;
     }
   } finally {
     replaying = null;
-    pending = done === pending.length ? [] : pending.slice(done);
+    compact();
   }
 }
 
@@ -69,11 +91,9 @@ function schedule(): void {
   isScheduled = true;
   whenIdle((hasTime) => {
     isScheduled = false;
-    takeIn(() => {
-      const start = globalThis.performance?.now() ?? Date.now();
-      return hasTime() && (globalThis.performance?.now() ?? Date.now()) - start < BATCH_MS;
-    });
-    if (pending.length > 0) schedule();
+    const start = fineNow();
+    takeIn(() => hasTime() && fineNow() - start < BATCH_MS);
+    if (head < calls.length) schedule();
   });
 }
 
@@ -82,8 +102,13 @@ function schedule(): void {
  * moments, so that a burst of calls costs the bridge a push each, however much the inspector shows.
  */
 function note(call: Call): void {
-  pending.push({ call, noted: now() });
-  if (!store && pending.length > PENDING_LIMIT + 500) pending = pending.slice(-PENDING_LIMIT);
+  calls.push(call);
+  wallTimes.push(Date.now());
+  fineTimes.push(fineNow());
+  if (!store) {
+    if (calls.length > PENDING_LIMIT + 500) dropBefore(calls.length - PENDING_LIMIT);
+    return;
+  }
   schedule();
 }
 

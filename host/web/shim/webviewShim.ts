@@ -5,7 +5,14 @@
  * sends. It talks only to the host that served it.
  */
 import { playPhone } from './playPhone';
-import { isToPage, readInsets, type Arrival, type FromPage, type PageState } from '@/platform/webView/shimProtocol';
+import {
+  isToPage,
+  readInsets,
+  type Arrival,
+  type FromPage,
+  type PageState,
+  type ToPageCommand,
+} from '@/platform/webView/shimProtocol';
 
 interface ShimWindow extends Window {
   __orvaneWebViewShim?: boolean;
@@ -53,7 +60,9 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
 
   win.ReactNativeWebView = {
     postMessage(text: string) {
-      post({ type: 'message', data: String(text) });
+      // Every bridge call passes here: the report is built in place.
+      const report: FromPage = { __orvaneWebView: 1, type: 'message', data: String(text) };
+      host.postMessage(report, hostOrigin);
     },
   };
 
@@ -92,9 +101,7 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
     }
   }
 
-  addEventListener('message', (event: MessageEvent) => {
-    if (event.source !== host || event.origin !== hostOrigin || !isToPage(event.data)) return;
-    const command = event.data;
+  function run(command: ToPageCommand): void {
     if (command.type === 'reply')
       win.RN_WebViewBridge?.onMessage?.('json' in command ? JSON.parse(command.json) : command.reply);
     else if (command.type === 'run') (0, eval)(String(command.script));
@@ -103,6 +110,25 @@ type Outgoing = DistributiveOmit<FromPage, '__orvaneWebView'>;
     else if (command.type === 'insets') {
       const insets = readInsets(command.insets);
       if (insets) phone?.setInsets(insets);
+    }
+  }
+
+  addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== host || event.origin !== hostOrigin || !isToPage(event.data)) return;
+    const command = event.data;
+    if (command.type !== 'batch') {
+      run(command);
+      return;
+    }
+    if (!Array.isArray(command.commands)) return;
+    for (const each of command.commands as unknown[]) {
+      if (!isToPage(each) || each.type === 'batch') continue;
+      // Each as if it had come alone: one that throws does not stop the rest.
+      try {
+        run(each);
+      } catch (error) {
+        reportError(error);
+      }
     }
   });
 })();
