@@ -11,7 +11,6 @@ import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
 import { appState } from '@/platform/appState';
 import { clock } from '@/platform/clock';
-import { cookieStore } from '@/platform/cookies';
 import { diagnostics } from '@/platform/diagnostics';
 import { imagePicker } from '@/platform/imagePicker';
 import { addressOpener } from '@/platform/linking';
@@ -44,7 +43,8 @@ import type { PushService } from '@/shell/startup/rootController';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
 import { replyLater } from '@/webcontainer/bridge/protocol';
 import { createImagePickerService } from '@/scanning/imagePickerService';
-import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
+import type { SessionCookies } from '@/webcontainer/cookies/sessionCookies';
+import { assertSettableTokens, getExpiration } from '@/webcontainer/cookies/tokenCookies';
 import type { DeviceServices } from '@/webcontainer/device/deviceServices';
 
 // A listener that throws is a bug: it surfaces as an uncaught error, after the others ran.
@@ -220,13 +220,39 @@ function loadMapLink(): Promise<MapLink> {
   return mapLink;
 }
 
-const sessionCookies = createSessionCookies({
-  cookieStore,
-  session: sessionStore,
-  clock,
-  isAndroid,
-  mayHoldToken: (url) => tokenGuard.isTrusted(originOf(url)),
-});
+const loadSessionCookies = loadedOnce(() =>
+  Promise.all([import('@/webcontainer/cookies/sessionCookies'), import('@/platform/cookies')]).then(
+    ([{ createSessionCookies }, { cookieStore }]) =>
+      createSessionCookies({
+        cookieStore,
+        session: sessionStore,
+        clock,
+        isAndroid,
+        mayHoldToken: (url) => tokenGuard.isTrusted(originOf(url)),
+      }),
+  ),
+);
+
+/**
+ * The login tokens as cookies, their forms and the cookie store loaded with the first cookie set: the checks a
+ * call needs at once are here, and a cookie asked for before the load is set after it, in the order asked.
+ */
+const sessionCookies: SessionCookies = {
+  getExpiration: () => getExpiration(clock.now()),
+  assertSettable: assertSettableTokens,
+  setCookie: async (request) => (await loadSessionCookies()).setCookie(request),
+  clearCookie: async () => (await loadSessionCookies()).clearCookie(),
+  async saveCookie(message, reply) {
+    let cookies: SessionCookies;
+    try {
+      cookies = await loadSessionCookies();
+    } catch (error) {
+      reply({ status: 1, data: error });
+      return;
+    }
+    await cookies.saveCookie(message, reply);
+  },
+};
 
 const bridgeServices: BridgeServices = {
   storage,
