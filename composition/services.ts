@@ -42,7 +42,7 @@ import type { AppServices } from '@/shell/services/ServicesContext';
 import type { PushService } from '@/shell/startup/rootController';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
 import { replyLater } from '@/webcontainer/bridge/protocol';
-import { createImagePickerService } from '@/scanning/imagePickerService';
+import type { ImagePickerService } from '@/scanning/imagePickerService';
 import type { SessionCookies } from '@/webcontainer/cookies/sessionCookies';
 import { assertSettableTokens, getExpiration } from '@/webcontainer/cookies/tokenCookies';
 import type { DeviceServices } from '@/webcontainer/device/deviceServices';
@@ -115,8 +115,18 @@ const showAlert = createShowAlert(alertService, globalStore);
 
 const overlays = createOverlayStore();
 
-/** The photo library and the camera, with the shell's picker settings under each caller's. */
-const imagePickerService = createImagePickerService(imagePicker);
+const loadImagePicker = loadedOnce(() =>
+  import('@/scanning/imagePickerService').then(({ createImagePickerService }) => createImagePickerService(imagePicker)),
+);
+
+/** The photo library and the camera, with the shell's picker settings under each caller's, loaded when first asked. */
+const imagePickerService: ImagePickerService = {
+  asyncShowImagePicker: async (settings) => (await loadImagePicker()).asyncShowImagePicker(settings),
+  asyncOpenCamera: async (settings) => (await loadImagePicker()).asyncOpenCamera(settings),
+  // Letting pictures go takes none of the settings: the picker does it at once.
+  release: (images) => imagePicker.release(images),
+  clean: async () => (await loadImagePicker()).clean(),
+};
 
 const loadDevice = loadedOnce(() =>
   Promise.all([
