@@ -11,17 +11,11 @@ import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
 import { appState } from '@/platform/appState';
 import { clock } from '@/platform/clock';
-import { cookieStore } from '@/platform/cookies';
-import { deviceFacts } from '@/platform/deviceInfo';
 import { diagnostics } from '@/platform/diagnostics';
-import { fileSystem } from '@/platform/files';
-import { geolocation } from '@/platform/geolocation';
 import { imagePicker } from '@/platform/imagePicker';
 import { addressOpener } from '@/platform/linking';
 import { RNToolsManager } from '@/platform/nativeTools';
 import { otaService } from '@/platform/ota';
-import { permissions } from '@/platform/permissions';
-import { photoLibrary } from '@/platform/photoLibrary';
 import { statusBar } from '@/platform/statusBar';
 import {
   configLoader,
@@ -48,9 +42,10 @@ import type { AppServices } from '@/shell/services/ServicesContext';
 import type { PushService } from '@/shell/startup/rootController';
 import type { BridgeServices } from '@/webcontainer/bridge/context';
 import { replyLater } from '@/webcontainer/bridge/protocol';
-import { createImagePickerService } from '@/scanning/imagePickerService';
-import { createSessionCookies } from '@/webcontainer/cookies/sessionCookies';
-import { createDeviceServices } from '@/webcontainer/device/deviceServices';
+import type { ImagePickerService } from '@/scanning/imagePickerService';
+import type { SessionCookies } from '@/webcontainer/cookies/sessionCookies';
+import { assertSettableTokens, getExpiration } from '@/webcontainer/cookies/tokenCookies';
+import type { DeviceServices } from '@/webcontainer/device/deviceServices';
 
 // A listener that throws is a bug: it surfaces as an uncaught error, after the others ran.
 const eventBus = createEventBus((error) =>
@@ -120,26 +115,65 @@ const showAlert = createShowAlert(alertService, globalStore);
 
 const overlays = createOverlayStore();
 
-/** The photo library and the camera, with the shell's picker settings under each caller's. */
-const imagePickerService = createImagePickerService(imagePicker);
+const loadImagePicker = loadedOnce(() =>
+  import('@/scanning/imagePickerService').then(({ createImagePickerService }) => createImagePickerService(imagePicker)),
+);
 
-const device = createDeviceServices({
-  opener: addressOpener,
-  permissions,
-  geolocation,
-  facts: deviceFacts,
-  tools: RNToolsManager,
-  photoLibrary,
-  files: fileSystem,
-  clock,
-  random: Math.random,
-  platform: PLATFORM,
-  isAndroid,
-  showAlert: (message) => showAlert(message),
-  toastNoStorage: () =>
-    overlays.showToast(globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED, defaultToastProps),
-  noStorageText: () => globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED,
-});
+/** The photo library and the camera, with the shell's picker settings under each caller's, loaded when first asked. */
+const imagePickerService: ImagePickerService = {
+  asyncShowImagePicker: async (settings) => (await loadImagePicker()).asyncShowImagePicker(settings),
+  asyncOpenCamera: async (settings) => (await loadImagePicker()).asyncOpenCamera(settings),
+  // Letting pictures go takes none of the settings: the picker does it at once.
+  release: (images) => imagePicker.release(images),
+  clean: async () => (await loadImagePicker()).clean(),
+};
+
+const loadDevice = loadedOnce(() =>
+  Promise.all([
+    import('@/webcontainer/device/deviceServices'),
+    import('@/platform/deviceInfo'),
+    import('@/platform/files'),
+    import('@/platform/geolocation'),
+    import('@/platform/permissions'),
+    import('@/platform/photoLibrary'),
+  ]).then(
+    ([{ createDeviceServices }, { deviceFacts }, { fileSystem }, { geolocation }, { permissions }, { photoLibrary }]) =>
+      createDeviceServices({
+        opener: addressOpener,
+        permissions,
+        geolocation,
+        facts: deviceFacts,
+        tools: RNToolsManager,
+        photoLibrary,
+        files: fileSystem,
+        clock,
+        random: Math.random,
+        platform: PLATFORM,
+        isAndroid,
+        showAlert: (message) => showAlert(message),
+        toastNoStorage: () =>
+          overlays.showToast(globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED, defaultToastProps),
+        noStorageText: () => globalStore.state.languageData.common.PERMISSION_TIP_NO_STORED,
+      }),
+  ),
+);
+
+/**
+ * The phone's services for pages (position, pictures, dialler, facts), loaded with their platform parts when first
+ * asked: every operation answers later anyway, so a call made before the load waits for it, in the order made.
+ */
+const device: DeviceServices = {
+  dialPhoneNumber: async (phone) => (await loadDevice()).dialPhoneNumber(phone),
+  getCurrentPosition: async () => (await loadDevice()).getCurrentPosition(),
+  openURL: async (url) => (await loadDevice()).openURL(url),
+  getDeviceInfo: async () => (await loadDevice()).getDeviceInfo(),
+  getNativeVersion: async () => (await loadDevice()).getNativeVersion(),
+  getAppVersion: async () => (await loadDevice()).getAppVersion(),
+  getAppInfo: async () => (await loadDevice()).getAppInfo(),
+  downloadImage: async (fromUrl, done) => (await loadDevice()).downloadImage(fromUrl, done),
+  ensureLocationPermission: async () => (await loadDevice()).ensureLocationPermission(),
+  ensureStoragePermission: async () => (await loadDevice()).ensureStoragePermission(),
+};
 
 const loadUpdates = loadedOnce(() =>
   import('@/account/update/updates').then(({ createUpdates }) =>
@@ -196,13 +230,39 @@ function loadMapLink(): Promise<MapLink> {
   return mapLink;
 }
 
-const sessionCookies = createSessionCookies({
-  cookieStore,
-  session: sessionStore,
-  clock,
-  isAndroid,
-  mayHoldToken: (url) => tokenGuard.isTrusted(originOf(url)),
-});
+const loadSessionCookies = loadedOnce(() =>
+  Promise.all([import('@/webcontainer/cookies/sessionCookies'), import('@/platform/cookies')]).then(
+    ([{ createSessionCookies }, { cookieStore }]) =>
+      createSessionCookies({
+        cookieStore,
+        session: sessionStore,
+        clock,
+        isAndroid,
+        mayHoldToken: (url) => tokenGuard.isTrusted(originOf(url)),
+      }),
+  ),
+);
+
+/**
+ * The login tokens as cookies, their forms and the cookie store loaded with the first cookie set: the checks a
+ * call needs at once are here, and a cookie asked for before the load is set after it, in the order asked.
+ */
+const sessionCookies: SessionCookies = {
+  getExpiration: () => getExpiration(clock.now()),
+  assertSettable: assertSettableTokens,
+  setCookie: async (request) => (await loadSessionCookies()).setCookie(request),
+  clearCookie: async () => (await loadSessionCookies()).clearCookie(),
+  async saveCookie(message, reply) {
+    let cookies: SessionCookies;
+    try {
+      cookies = await loadSessionCookies();
+    } catch (error) {
+      reply({ status: 1, data: error });
+      return;
+    }
+    await cookies.saveCookie(message, reply);
+  },
+};
 
 const bridgeServices: BridgeServices = {
   storage,

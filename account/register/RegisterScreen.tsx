@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import * as navigation from '@/shell/navigation/navigationService';
-import { globalStore } from '@/shell/state/globalStore';
 import { useTexts } from '@/shell/state/useTexts';
 import { createRegisterActions } from './registerActions';
 
@@ -19,11 +18,6 @@ export function RegisterScreen() {
       </Text>
     </View>
   );
-}
-
-/** The header of the route, titled in the language of the moment it is drawn. */
-export function registerScreenOptions() {
-  return { headerShown: true, title: globalStore.state.languageData.user.REGISTER_TITLE };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,21 @@
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { systemUi } from '@/host/web/systemUi';
-import { ActionSheetLayer } from './ActionSheetLayer';
+import { actionSheets } from '@/host/web/systemUi/actionSheets';
 import { useSimulatorValue, useSystemUiState } from './useExternal';
+
+// Its code and styles load with the first sheet an app asks for.
+const ActionSheetLayer = lazy(() =>
+  import('./ActionSheetLayer').then((module) => ({ default: module.ActionSheetLayer })),
+);
+
+function ActionSheets() {
+  const sheets = useSyncExternalStore(actionSheets.subscribe, () => actionSheets.state);
+  return sheets.length > 0 ? (
+    <Suspense fallback={null}>
+      <ActionSheetLayer />
+    </Suspense>
+  ) : null;
+}
 
 /** The phone's own UI over the app: alerts and the launch screen. */
 export function SystemUiLayer() {
@@ -39,7 +54,7 @@ export function SystemUiLayer() {
           </div>
         </div>
       ) : null}
-      <ActionSheetLayer />
+      <ActionSheets />
       {isLaunchScreenVisible ? (
         <div className="launch-screen" data-testid="launch-screen">
           Orvane

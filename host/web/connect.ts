@@ -4,7 +4,7 @@ import { recordedDiagnostics } from './inspector/recorder';
 import { replayGate } from './session/replayGate';
 import { simulator } from './simulator';
 import { coveredInsets, NO_INSETS } from './simulator/coveredInsets';
-import { isMapAppLink } from './simulator/mapApps';
+import { isMapAppLink } from './simulator/mapAppLinks';
 import { isFramed } from './phoneScreen';
 import { deviceOf } from './simulator/phones';
 import { actionSheets } from './systemUi/actionSheets';

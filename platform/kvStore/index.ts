@@ -1,10 +1,10 @@
-import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { simulator } from '@/platform/browserHost';
+import { createIndexedDbStore } from './indexedDbStore';
 import type { KeyValueStore } from './types';
 
 // A database of its own, so that H5 pages of the same origin cannot read or
 // clear the shell's store through their localStorage.
-const database = createAsyncStorage('orvane-app-shell');
+const database = createIndexedDbStore('orvane-app-shell');
 
 export const kvStore: KeyValueStore = {
   getAllKeys: () => database.getAllKeys(),

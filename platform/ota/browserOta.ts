@@ -1,6 +1,6 @@
-import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { alertService } from '@/platform/alert';
 import { simulator } from '@/platform/browserHost';
+import { createIndexedDbStore } from '@/platform/kvStore/indexedDbStore';
 import { createOtaClient } from './otaClient';
 import { INSTALLED_HINT } from './installedHint';
 
@@ -29,7 +29,7 @@ function runScript(text: string): Promise<boolean> {
   });
 }
 
-const updateStore = createAsyncStorage('orvane-ota');
+const updateStore = createIndexedDbStore('orvane-ota');
 
 /** The browser host's over-the-air client, loaded only where a release is installed or an update is asked for. */
 export const client = createOtaClient({

@@ -1,22 +1,18 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { simulator } from '@/platform/browserHost';
-import { createSealingKey, openText, sealText, type SealedText } from './sealing';
+import { openIndexedDb, type IndexedDb } from '@/platform/kvStore/indexedDb';
+import { createSealingKey, openText, sealText } from './sealing';
 import type { SecureStore } from './types';
-
-interface SecretsSchema extends DBSchema {
-  keys: { key: string; value: CryptoKey };
-  entries: { key: string; value: SealedText };
-}
 
 const DATABASE = 'orvane-app-shell-secrets';
 const SEALING_KEY = 'sealing';
 
-type Database = IDBPDatabase<SecretsSchema>;
+// Its stores: "keys" holds the sealing key, "entries" each secret sealed under its name.
+type Database = IndexedDb;
 
 // The key is created once and kept as a key object: IndexedDB stores it, but script can never export it.
 async function sealingKey(db: Database, subtle: SubtleCrypto): Promise<CryptoKey> {
   const existing = await db.get('keys', SEALING_KEY);
-  if (existing) return existing;
+  if (existing) return existing as CryptoKey;
   const created = await createSealingKey(subtle);
   try {
     await db.add('keys', created, SEALING_KEY);
@@ -25,16 +21,14 @@ async function sealingKey(db: Database, subtle: SubtleCrypto): Promise<CryptoKey
     // Another tab of the shell stored its key first: use that one.
     const stored = await db.get('keys', SEALING_KEY);
     if (!stored) throw new Error('the sealing key could not be stored');
-    return stored;
+    return stored as CryptoKey;
   }
 }
 
 function openSecrets() {
-  return openDB<SecretsSchema>(DATABASE, 1, {
-    upgrade(db) {
-      db.createObjectStore('keys');
-      db.createObjectStore('entries');
-    },
+  return openIndexedDb(DATABASE, 1, (db) => {
+    db.createObjectStore('keys');
+    db.createObjectStore('entries');
   });
 }
 

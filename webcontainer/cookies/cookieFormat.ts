@@ -1,7 +1,6 @@
-import { COOKIE_DURATION_DAYS } from '@/shell/storage/keys';
+import { assertSafeCookie } from './tokenCookies';
 
-/** An instant handed in by the caller, so that nothing here reads the clock. */
-export type Instant = Date | number;
+export { assertSafeCookie, getExpiration, type Instant } from './tokenCookies';
 
 /** What a caller gives to form one session cookie; `expiration` is an ISO 8601 text with a zone. */
 export interface CookieInput {
@@ -28,15 +27,6 @@ export interface IosCookieRecord {
   expiration: string;
   sameSite: typeof SAME_SITE;
   secure?: boolean;
-}
-
-export function getExpiration(now: Instant, days: number = COOKIE_DURATION_DAYS): string {
-  if (!Number.isInteger(days)) throw new RangeError(`Cookie lifetime must be a whole number of days, got ${days}`);
-  const local = new Date(typeof now === 'number' ? now : now.getTime());
-  if (Number.isNaN(local.getTime())) throw new RangeError('Cannot compute a cookie expiration from an invalid clock');
-  // Advancing the day of the month keeps the local clock time across a daylight-saving change.
-  local.setDate(local.getDate() + days);
-  return local.toISOString();
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -89,28 +79,6 @@ export function toHttpDate(isoOrDate: string | Date): string {
   if (year < 0 || year > 9999) throw new RangeError(`An HTTP date needs a four-digit year, got ${year}`);
   const time = `${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}:${pad2(t.getUTCSeconds())}`;
   return `${WEEKDAYS[t.getUTCDay()]}, ${pad2(t.getUTCDate())} ${MONTHS[t.getUTCMonth()]} ${String(year).padStart(4, '0')} ${time} GMT`;
-}
-
-// Control characters include CR and LF; ";" and "," would start another attribute or another cookie.
-// eslint-disable-next-line no-control-regex
-const UNSAFE_IN_VALUE = /[\u0000-\u001f\u007f;,]/;
-// eslint-disable-next-line no-control-regex
-const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f;,=\s]/;
-
-// Refused rather than escaped: a forbidden character would let the text set other attributes or cookies.
-export function assertSafeCookie(name: string, value: string, path = '/'): void {
-  if (name === '' || UNSAFE_IN_NAME.test(name)) {
-    throw new TypeError(
-      `Cookie name ${JSON.stringify(name)} is empty or holds a control character, ";", ",", "=" or a blank`,
-    );
-  }
-  // The value is a token, so it is kept out of the message.
-  if (UNSAFE_IN_VALUE.test(value)) {
-    throw new TypeError(`Cookie value for ${JSON.stringify(name)} holds a control character, ";" or ","`);
-  }
-  if (UNSAFE_IN_VALUE.test(path)) {
-    throw new TypeError(`Cookie path ${JSON.stringify(path)} holds a control character, ";" or ","`);
-  }
 }
 
 export function androidCookieLine({ name, value, path = '/', expiration, secure }: CookieInput): string {

@@ -2,7 +2,8 @@ import type { Clock } from '@/platform/clock/types';
 import type { CookieStore } from '@/platform/cookies/types';
 import type { TokenCookiesReply } from '@/sdk/operations';
 import type { SessionStore } from '@/shell/storage/session';
-import { androidCookieLine, assertSafeCookie, getExpiration, iosCookieRecord } from './cookieFormat';
+import { androidCookieLine, iosCookieRecord } from './cookieFormat';
+import { assertSettableTokens, getExpiration, tokenCookies } from './tokenCookies';
 
 export interface SessionCookieDeps {
   cookieStore: CookieStore;
@@ -30,16 +31,6 @@ export interface SessionCookies {
   assertSettable(message: Record<string, unknown>): void;
 }
 
-const TOKEN_NAMES = ['access_token', 'refresh_token'] as const;
-
-/** The token cookies a message asks for: name and text of every token it carries. */
-function tokenCookies(message: Record<string, unknown>): { name: string; value: string }[] {
-  return TOKEN_NAMES.flatMap((name) => {
-    const value = message[name];
-    return value === undefined || value === null || value === '' ? [] : [{ name, value: String(value) }];
-  });
-}
-
 /** The login tokens as cookies of the H5 host, in the form each phone's cookie store takes. */
 export function createSessionCookies(deps: SessionCookieDeps): SessionCookies {
   const expiration = () => getExpiration(deps.clock.now());
@@ -61,9 +52,7 @@ export function createSessionCookies(deps: SessionCookieDeps): SessionCookies {
     getExpiration: expiration,
     setCookie,
     clearCookie: () => deps.cookieStore.clearAll(),
-    assertSettable(message) {
-      for (const { name, value } of tokenCookies(message)) assertSafeCookie(name, value);
-    },
+    assertSettable: assertSettableTokens,
     async saveCookie(message, reply) {
       try {
         const shared = expiration();

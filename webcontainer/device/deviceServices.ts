@@ -8,6 +8,9 @@ import type { Permissions, RuntimePermission } from '@/platform/permissions/type
 import type { PhotoLibrary } from '@/platform/photoLibrary/types';
 import type { DeviceInfo, Position } from '@/sdk/operations';
 import { isBase64Text, parseBase64ImageAddress } from './dataImageAddress';
+import { phoneNumber } from './phoneNumber';
+
+export { phoneNumber };
 
 /** A failed save: `status` is the text "-1". */
 export interface SaveFailure {
@@ -52,15 +55,6 @@ export interface DeviceServices {
 export const LOCATION_PERMISSION_FAILURE = '获取定位权限失败';
 export const GEOLOCATION_OPTIONS_TIMEOUT_MS = 20000;
 export const GEOLOCATION_MAXIMUM_AGE_MS = 10000;
-
-/** A number the dialler can take: digits and the signs of phone numbers and service codes. */
-export function phoneNumber(phone: unknown): string {
-  const text = typeof phone === 'number' ? String(phone) : phone;
-  if (typeof text !== 'string' || !/^[+\d\s()\-.*#,;]+$/.test(text) || !/\d/.test(text)) {
-    throw new TypeError('phone must be a phone number');
-  }
-  return text;
-}
 
 function failure(error: unknown): SaveFailure {
   const fields = typeof error === 'object' && error !== null ? { ...error } : {};

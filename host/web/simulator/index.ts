@@ -9,7 +9,7 @@
 import type { GalleryPicture, NetworkCondition, SimulatedPosition, SimulatorState } from '@/platform/browserHost/types';
 import { createObservable } from '@/platform/observable';
 import { DEFAULT_DEVICE, deviceOf, isDeviceId } from './phones';
-import { NETWORK_CONDITION_NAMES } from './networkConditions';
+import { NETWORK_CONDITION_NAMES } from './networkConditionNames';
 
 export type {
   GalleryPicture,

@@ -5,25 +5,15 @@
  * phone always opens.
  */
 import { simulator } from './index';
+import { TESTED_MAP_APPS, type SimulatedMapApp } from './mapAppLinks';
 
-export interface SimulatedMapApp {
-  key: string;
-  name: string;
-  schemes: string[];
-  /** The shell looks for it; the others are never offered. */
-  isTested: boolean;
-}
+export { isMapAppLink, type SimulatedMapApp } from './mapAppLinks';
 
-const tested = (key: string, name: string, schemes: string[]) => ({ key, name, schemes, isTested: true });
 // The shell never asks for these; each gets a scheme of its own so that installing one means something.
 const untested = (key: string, name: string) => ({ key, name, schemes: [key.replace(/-/g, '')], isTested: false });
 
 export const MAP_APPS: readonly SimulatedMapApp[] = [
-  tested('apple-maps', 'Apple Maps', ['maps', 'applemaps']),
-  tested('google-maps', 'Google Maps', ['comgooglemaps']),
-  tested('baidu-maps', 'Baidu Maps', ['baidumap']),
-  tested('gaode-maps', 'Gaode Maps', ['iosamap', 'androidamap']),
-  tested('qq-maps', 'Tencent Maps', ['qqmap']),
+  ...TESTED_MAP_APPS,
   untested('citymapper', 'Citymapper'),
   untested('uber', 'Uber'),
   untested('lyft', 'Lyft'),
@@ -45,7 +35,6 @@ export const MAP_APPS: readonly SimulatedMapApp[] = [
 ];
 
 const MAP_SCHEMES = new Set(MAP_APPS.flatMap((app) => app.schemes));
-const TESTED_SCHEMES = new Set(MAP_APPS.filter((app) => app.isTested).flatMap((app) => app.schemes));
 
 /** The keys of the map applications whose schemes the phone opens, in the list's order. */
 export function installedMapApps(openableSchemes: readonly string[] = simulator.state.openableSchemes): string[] {
@@ -60,14 +49,4 @@ export function setInstalledMapApps(keys: readonly string[]): void {
   const others = simulator.state.openableSchemes.filter((scheme) => !MAP_SCHEMES.has(scheme));
   const installed = MAP_APPS.filter((app) => keys.includes(app.key)).flatMap((app) => app.schemes);
   simulator.update({ openableSchemes: [...others, ...installed] });
-}
-
-/**
- * A link into one of the map applications the shell hands places to: it
- * carries a place and nothing of the user's, so the log may keep it whole.
- */
-export function isMapAppLink(url: string): boolean {
-  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme !== undefined && TESTED_SCHEMES.has(scheme)) return true;
-  return /^https:\/\/[^/?#]+\/maps\/search\/\?api=1&query=[^&#]*$/.test(url);
 }

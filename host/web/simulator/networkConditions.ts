@@ -5,6 +5,8 @@
 import type { NetworkCondition } from '@/platform/browserHost/types';
 import { TransportError, type TransportRequest, type TransportResponse } from '@/platform/http/types';
 
+export { NETWORK_CONDITION_NAMES } from './networkConditionNames';
+
 export interface NetworkProfile {
   label: string;
   /** From the request leaving to the first byte of its answer. */
@@ -34,8 +36,6 @@ export const NETWORK_PROFILES: Readonly<Record<Exclude<NetworkCondition, 'normal
     stallRate: 0.05,
   },
 };
-
-export const NETWORK_CONDITION_NAMES: readonly NetworkCondition[] = ['normal', 'fast-3g', 'slow-3g', 'flaky'];
 
 /** The condition in words, with its figures. */
 export function describeNetworkCondition(condition: NetworkCondition): string {

@@ -1,7 +1,7 @@
 import type { TokenCookiesReply } from '@/sdk/operations';
 import type { BridgeContext, Handler } from '../context';
 import { isHeaderValue } from '@/shell/http/headerValue';
-import { phoneNumber } from '@/webcontainer/device/deviceServices';
+import { phoneNumber } from '@/webcontainer/device/phoneNumber';
 import { normalizeResultData, type BridgeMessage } from '../protocol';
 
 const { success, fail } = normalizeResultData;
