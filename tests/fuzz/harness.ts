@@ -3,7 +3,7 @@
  * and counts what must never happen: crashes, host errors, alerts, corrupted
  * storage, wrong answers to valid calls, and memory that is not given back.
  */
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import type { CDPSession, Frame, Locator, Page } from '@playwright/test';
 import { operationTraits } from '@/sdk/operations';
 import { createRandom, fuzzItem, MOVING_OPERATIONS, randomValue, STAYING_OPERATIONS, type FuzzItem } from './generator';
 
@@ -310,25 +310,46 @@ export async function runFuzz(target: FuzzTarget, options: FuzzOptions): Promise
 
   /**
    * What the app keeps by design until its next like is bounded and no leak, yet it weighs whatever the page sent:
-   * the last scan request (its id of any size is echoed to every later scan result) is replaced by a small one, and
-   * the toasts and the scanner the pages left on screen are let go before a reading.
+   * the last scan request (its id of any size is echoed to every later scan result) and a picture request whose
+   * sheet was closed unanswered are replaced by small ones, the latter then cancelled as a user would; a chooser,
+   * camera view or image viewer left open is closed; and the toasts and the scanner are let go before a reading.
    */
   async function settleKeptState(into: Frame | null): Promise<void> {
+    const n = figures.validCalls;
+    const replaced = [
+      { modelName: 'scanQRCode', functionId: `valid:settle-scan:${n}` },
+      { modelName: 'chooseImage', functionId: `valid:settle-pick:${n}` },
+    ];
     if (into) {
-      const functionId = `valid:settle:${figures.validCalls}`;
-      await sendItems(into, [{ kind: 'text', text: JSON.stringify({ modelName: 'scanQRCode', functionId }) }]).catch(
-        () => undefined,
-      );
+      await sendItems(
+        into,
+        replaced.map((message): FuzzItem => ({ kind: 'text', text: JSON.stringify(message) })),
+      ).catch(() => undefined);
       await into
         .waitForFunction(
           (id) =>
             (window as unknown as { __fuzzReplies?: { valid: Map<string, string> } }).__fuzzReplies?.valid.has(id),
-          functionId,
+          replaced[0]!.functionId,
           { timeout: 10_000 },
         )
         .catch(() => undefined);
     }
-    for (const testId of ['barcode-scanner', 'toast']) {
+    const sheet = page.getByTestId('choose-image-sheet').first();
+    await sheet
+      .getByRole('button')
+      .nth(2)
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    const dismissals: [string, (shown: Locator) => Promise<void>][] = [
+      ['camera-capture', (shown) => shown.getByTestId('camera-cancel').click()],
+      ['picture-chooser-prompt', (shown) => shown.getByRole('button', { name: 'Cancel' }).click()],
+      ['image-viewer', (shown) => shown.getByTestId('image-viewer-stage').click()],
+    ];
+    for (const [testId, dismiss] of dismissals) {
+      const shown = page.getByTestId(testId).first();
+      if (await shown.isVisible().catch(() => false)) await dismiss(shown).catch(() => undefined);
+    }
+    for (const testId of ['barcode-scanner', 'toast', 'choose-image-sheet', ...dismissals.map(([testId]) => testId)]) {
       await page
         .getByTestId(testId)
         .first()
