@@ -313,10 +313,27 @@ export class Probe {
 
 let calls = 0;
 
-/** Sends a bridge message from the probe page and waits for its reply. */
-export async function call(probe: Probe, message: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const functionId = `call-${++calls}`;
+/** Sends a bridge message from the probe page and waits for its reply; its id starts with `idPrefix`. */
+export async function call(
+  probe: Probe,
+  message: Record<string, unknown>,
+  idPrefix = 'call',
+): Promise<Record<string, unknown>> {
+  const functionId = `${idPrefix}-${++calls}`;
   await probe.send({ ...message, functionId });
   await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
   return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
 }
+
+/** Opens the shell in its frame, beside the panel, on a probe page. */
+export async function openFramedProbe(shell: Shell, options: { os?: 'android' | 'ios' } = {}): Promise<Probe> {
+  await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
+  await shell.open({ framed: true, ...options });
+  await shell.loaded();
+  const probe = shell.probe();
+  await probe.ready();
+  return probe;
+}
+
+/** The browser host's record of the bridge's traffic, as the inspector holds it. */
+export const bridgeLog = (shell: Shell) => shell.page.evaluate(() => window.__shellSimulator!.bridgeLog());

@@ -1,26 +1,7 @@
-import { expect, Shell, startOwnDemo, test, type Probe } from './fixtures';
+import { bridgeLog, call, expect, openFramedProbe, Shell, startOwnDemo, test, type Probe } from './fixtures';
 
 // Room for the phone frame and the panel beside it.
 test.use({ viewport: { width: 1600, height: 960 } });
-
-async function openFramedProbe(shell: Shell): Promise<Probe> {
-  await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
-  await shell.open({ framed: true });
-  await shell.loaded();
-  const probe = shell.probe();
-  await probe.ready();
-  return probe;
-}
-
-let calls = 0;
-async function call(probe: Probe, message: Record<string, unknown>) {
-  const functionId = `fr-${++calls}`;
-  await probe.send({ ...message, functionId });
-  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
-  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
-}
-
-const bridgeLog = (shell: Shell) => shell.page.evaluate(() => window.__shellSimulator!.bridgeLog());
 const recordOf = async (shell: Shell, functionId: string) =>
   (await bridgeLog(shell)).find((record) => record.functionId === functionId);
 const repliesTo = async (probe: Probe, functionId: string) =>

@@ -1,22 +1,13 @@
-import { expect, test, type Probe, type Shell } from './fixtures';
+import { expect, openFramedProbe, test } from './fixtures';
 
 // Room for the phone frame and the panel beside it.
 test.use({ viewport: { width: 1600, height: 960 } });
-
-async function openProbe(shell: Shell): Promise<Probe> {
-  await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
-  await shell.open({ framed: true });
-  await shell.loaded();
-  const probe = shell.probe();
-  await probe.ready();
-  return probe;
-}
 
 test.describe('the bridge inspector, readable', () => {
   test('names pages by their title, counts in words, filters by text, and never clips an outcome beside a widened detail', async ({
     shell,
   }) => {
-    const probe = await openProbe(shell);
+    const probe = await openFramedProbe(shell);
     const inspector = shell.page.getByTestId('bridge-inspector');
     const rows = inspector.locator('tbody tr');
     const count = inspector.getByTestId('inspector-count');
@@ -89,7 +80,7 @@ test.describe('the bridge inspector, readable', () => {
     shell,
     demo,
   }) => {
-    const probe = await openProbe(shell);
+    const probe = await openFramedProbe(shell);
     await probe.goto(demo.probe('probe', demo.otherOriginUrl));
     await expect.poll(() => probe.handle.url()).toContain(demo.otherOriginUrl);
     await probe.ready();

@@ -1,21 +1,10 @@
 import { CONFIG_PATH } from '../../demo/config';
-import { expect, Shell, startOwnDemo, test, type Probe } from './fixtures';
+import { bridgeLog, expect, openFramedProbe, Shell, startOwnDemo, test } from './fixtures';
 
 // Room for the phone frame and the panel beside it.
 test.use({ viewport: { width: 1600, height: 960 } });
 
-async function openFramedProbe(shell: Shell): Promise<Probe> {
-  await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
-  await shell.open({ framed: true });
-  await shell.loaded();
-  const probe = shell.probe();
-  await probe.ready();
-  return probe;
-}
-
 const carried = (shell: Shell) => shell.page.evaluate(() => window.__shellSimulator!.carriedRequests());
-const bridgeLog = (shell: Shell) => shell.page.evaluate(() => window.__shellSimulator!.bridgeLog());
-
 test.describe('network conditions', () => {
   test('slow 3G delays the page’s request and the configuration, as the panel shows', async ({ shell, demo }) => {
     const probe = await openFramedProbe(shell);

@@ -3,29 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { projectDir } from '../../demo/server';
-import { expect, test, type Probe, type Shell } from './fixtures';
+import { bridgeLog, call as callWithId, expect, openFramedProbe, test, type Probe, type Shell } from './fixtures';
 
 // Room for the phone frame and the panel beside it.
 test.use({ viewport: { width: 1600, height: 960 } });
 
-async function openFramedProbe(shell: Shell): Promise<Probe> {
-  await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
-  await shell.open({ framed: true });
-  await shell.loaded();
-  const probe = shell.probe();
-  await probe.ready();
-  return probe;
-}
-
-let calls = 0;
-async function call(probe: Probe, message: Record<string, unknown>) {
-  const functionId = `rec-${++calls}`;
-  await probe.send({ ...message, functionId });
-  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
-  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
-}
-
-const bridgeLog = (shell: Shell) => shell.page.evaluate(() => window.__shellSimulator!.bridgeLog());
+// The recording's ids, as the exported session's lines name them.
+const call = (probe: Probe, message: Record<string, unknown>) => callWithId(probe, message, 'rec');
 
 async function restartApp(shell: Shell, probe: Probe): Promise<void> {
   await Promise.all([shell.page.waitForEvent('load'), shell.page.getByRole('button', { name: 'Restart app' }).click()]);

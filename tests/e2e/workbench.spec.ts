@@ -7,7 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { projectDir } from '../../demo/server';
-import { expect, Shell, startOwnDemo, test, type Probe } from './fixtures';
+import { bridgeLog, call, expect, openFramedProbe, Shell, startOwnDemo, test, type Probe } from './fixtures';
 
 // Room for the phone frame and the panel beside it.
 test.use({ viewport: { width: 1600, height: 960 } });
@@ -70,27 +70,7 @@ function readmeVitePage(shellUrl: string): Record<string, string> {
   }
   return files;
 }
-
-/** Opens the shell in its frame, beside the panel, on a probe page. */
-async function openFramedProbe(shell: Shell, options: { os?: 'android' | 'ios' } = {}): Promise<Probe> {
-  await shell.demo.tabs({ componentName: 'probe', h5Url: shell.demo.probe() });
-  await shell.open({ framed: true, ...options });
-  await shell.loaded();
-  const probe = shell.probe();
-  await probe.ready();
-  return probe;
-}
-
-let calls = 0;
-async function call(probe: Probe, message: Record<string, unknown>) {
-  const functionId = `wb-${++calls}`;
-  await probe.send({ ...message, functionId });
-  await expect.poll(async () => (await probe.replies()).some((reply) => reply.functionId === functionId)).toBe(true);
-  return (await probe.replies()).find((reply) => reply.functionId === functionId)!;
-}
 const payload = (reply: Record<string, unknown>) => (reply.data as { data: unknown }).data;
-
-const bridgeLog = (shell: Shell) => shell.page.evaluate(() => window.__shellSimulator!.bridgeLog());
 
 test.describe('the page SDK from any origin', () => {
   test('a page on its own static server imports the SDK from the shell, uses storage, and type-checks against the served declarations', async ({
