@@ -9,6 +9,7 @@ import type { MapLink } from '@/app/components/mapLink/showLocation';
 import { actionSheet } from '@/platform/actionSheet';
 import { alertService } from '@/platform/alert';
 import { appLifecycle } from '@/platform/app';
+import { loadedOnce } from '@/platform/loadedOnce';
 import { appState } from '@/platform/appState';
 import { clock } from '@/platform/clock';
 import { diagnostics } from '@/platform/diagnostics';
@@ -53,16 +54,6 @@ const eventBus = createEventBus((error) =>
     throw error;
   }),
 );
-
-/** A module loaded when first asked for; one that failed to load is asked for again next time. */
-function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load();
-    loading.catch(() => (loading = undefined));
-    return loading;
-  };
-}
 
 const loadPushService = loadedOnce(() =>
   Promise.all([import('@/shell/push/pushService'), import('@/platform/push')]).then(
@@ -209,26 +200,19 @@ onFirstPageLoaded(() => {
   // The other language's tables, so that a switch to it need not wait.
   loadLanguageData('en').catch(() => undefined);
 });
-let mapLink: Promise<MapLink> | undefined;
-
 /** The map hand-off (`showLocation` and its kin), loaded with its chooser when first needed. */
-function loadMapLink(): Promise<MapLink> {
-  if (!mapLink) {
-    mapLink = import('@/app/components/mapLink/showLocation').then(({ createMapLink }) =>
-      createMapLink({
-        opener: addressOpener,
-        alert: alertService,
-        actionSheet,
-        isIOS,
-        googleMapsWebHost: settings.googleMapsWebHost,
-        texts: () => globalStore.state.languageData.common,
-      }),
-    );
-    // A chunk that failed to load is asked for again next time.
-    mapLink.catch(() => (mapLink = undefined));
-  }
-  return mapLink;
-}
+const loadMapLink: () => Promise<MapLink> = loadedOnce(() =>
+  import('@/app/components/mapLink/showLocation').then(({ createMapLink }) =>
+    createMapLink({
+      opener: addressOpener,
+      alert: alertService,
+      actionSheet,
+      isIOS,
+      googleMapsWebHost: settings.googleMapsWebHost,
+      texts: () => globalStore.state.languageData.common,
+    }),
+  ),
+);
 
 const loadSessionCookies = loadedOnce(() =>
   Promise.all([import('@/webcontainer/cookies/sessionCookies'), import('@/platform/cookies')]).then(

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { appInfo } from '@/index';
 import { appLifecycle } from '@/platform/app';
+import { loadedOnce } from '@/platform/loadedOnce';
 import { setUnhandledBackAction } from '@/platform/backHandler';
 import { bootInstalledBundle } from '@/platform/ota';
 import { simulator } from '@/host/web/simulator';
@@ -13,14 +14,8 @@ import { HostPage } from './HostPage';
 import { afterStartUp, endStartUp, watchStartUp } from './startUp';
 import './host.css';
 
-let devTools: Promise<void> | undefined;
-
 /** The host's tools for developers and tests, loaded once; a load that failed is tried again when next asked. */
-function loadDevTools(): Promise<void> {
-  devTools ??= import('./devTools').then(({ startDevTools }) => startDevTools());
-  devTools.catch(() => (devTools = undefined));
-  return devTools;
-}
+const loadDevTools = loadedOnce(() => import('./devTools').then(({ startDevTools }) => startDevTools()));
 
 function startHost(): void {
   // Asked for, the twin loads at once; otherwise once the app's start is over, as the panel does.

@@ -1,4 +1,5 @@
-import { openIndexedDb, type IndexedDb } from './indexedDb';
+import { loadedOnce } from '@/platform/loadedOnce';
+import { openIndexedDb } from './indexedDb';
 import type { KeyValueStore } from './types';
 
 // The layout stores written by earlier builds have: version 1, one store of texts under their keys.
@@ -9,14 +10,11 @@ const ENTRIES = 'entries';
  * database opens with the first call; one that failed to open is opened again on the next.
  */
 export function createIndexedDbStore(name: string): KeyValueStore {
-  let opened: Promise<IndexedDb> | undefined;
-  const database = () => {
-    opened ??= openIndexedDb(name, 1, (db) => {
+  const database = loadedOnce(() =>
+    openIndexedDb(name, 1, (db) => {
       if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
-    });
-    opened.catch(() => (opened = undefined));
-    return opened;
-  };
+    }),
+  );
   return {
     getAllKeys: async () => (await (await database()).getAllKeys(ENTRIES)).map(String),
     async getItem(key) {

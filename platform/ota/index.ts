@@ -1,3 +1,4 @@
+import { loadedOnce } from '@/platform/loadedOnce';
 import { hasInstalledHint } from './installedHint';
 import type { OtaClient, ReleaseKeyStatus } from './otaClient';
 import type { OtaService } from './types';
@@ -6,19 +7,15 @@ declare const __APP_VERSION__: string;
 
 let pinnedKey: string | null = null;
 let loaded: OtaClient | null = null;
-let loading: Promise<OtaClient> | undefined;
 
 /** The client, loaded when a release is installed or an update is asked for: a start without either needs none. */
-function client(): Promise<OtaClient> {
-  loading ??= import('./browserOta').then(({ client: created }) => {
+const client: () => Promise<OtaClient> = loadedOnce(() =>
+  import('./browserOta').then(({ client: created }) => {
     if (pinnedKey !== null) created.pinReleaseKey(pinnedKey);
     loaded = created;
     return created;
-  });
-  // A chunk that failed to load is asked for again next time.
-  loading.catch(() => (loading = undefined));
-  return loading;
-}
+  }),
+);
 
 export const otaService: OtaService = {
   needsReleaseKey: false,

@@ -1,3 +1,4 @@
+import { loadedOnce } from '@/platform/loadedOnce';
 import zh from './zh.json';
 
 export type LanguageData = typeof zh;
@@ -6,7 +7,10 @@ export type Language = 'en' | 'zh';
 /** The Chinese tables: the store's until a language is decided, and every code's but "en". */
 export const chineseLanguageData: LanguageData = zh;
 
-let english: Promise<LanguageData> | undefined;
+// A bundler hands the tables over as the module's default, a plain require as the module itself.
+const loadEnglish = loadedOnce(() =>
+  import('./en.json').then((module: { default?: LanguageData }) => module.default ?? (module as LanguageData)),
+);
 
 /**
  * "en" selects English; every other code, none included, Chinese. The English tables load when first asked for,
@@ -14,13 +18,7 @@ let english: Promise<LanguageData> | undefined;
  */
 export function loadLanguageData(language: unknown): Promise<LanguageData> {
   if (language !== 'en') return Promise.resolve(zh);
-  // A bundler hands the tables over as the module's default, a plain require as the module itself.
-  english ??= import('./en.json').then(
-    (module: { default?: LanguageData }) => module.default ?? (module as LanguageData),
-  );
-  // A chunk that failed to load is asked for again next time.
-  english.catch(() => (english = undefined));
-  return english;
+  return loadEnglish();
 }
 
 /** "en" when the locale text holds "en" anywhere, else "zh". */
